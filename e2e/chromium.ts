@@ -1,0 +1,23 @@
+import { execFileSync } from 'node:child_process';
+
+/** Debian's Chromium from PATH, or the one CHROMIUM_PATH names. Test tools never download one. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  }
+}
+
+/** The fake camera, and none of the background traffic a closed network would refuse. */
+export const chromiumArgs = [
+  '--use-fake-device-for-media-stream',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];

@@ -1,0 +1,58 @@
+import { useMemo } from 'preact/hooks';
+import { createAnalyticsObserver } from './helpers/analytics_observer';
+import type { Platform } from './platform/platform';
+import { CameraInfoRepo } from './repos/camera_info_repo';
+import { FlashRepo } from './repos/flash_repo';
+import { FocusRepo } from './repos/focus_repo';
+import { FrozenRepo } from './repos/frozen_repo';
+import { ZoomRepo } from './repos/zoom_repo';
+import { AboutUsScreen } from './screens/about_us/about_us_screen';
+import { CameraScreen } from './screens/camera/camera_screen';
+import { DialogController, DialogHost } from './toolkit/dialogs';
+import { PlatformContext } from './toolkit/platform_context';
+import { Navigator, type RouteObserver } from './toolkit/router';
+import { ScreenMetricsProvider } from './toolkit/screen_metrics';
+import { RepoContext, RepoRegistry } from './toolkit/store_hooks';
+
+export const appTitle = 'Orvanta lumio Magnifier';
+
+const routes = {
+  '/': () => <CameraScreen />,
+  '/about-us': () => <AboutUsScreen />,
+};
+
+let observer: RouteObserver | undefined;
+
+/** The root: one instance of every store for the whole run, the two routes and the analytics observer. */
+export function MyApp({ platform }: { platform: Platform }) {
+  const repos = useMemo(
+    () =>
+      new RepoRegistry([
+        new CameraInfoRepo(platform.clock),
+        new FlashRepo(),
+        new FocusRepo(platform.clock),
+        new FrozenRepo(),
+        new ZoomRepo(),
+      ]),
+    [platform],
+  );
+  const dialogs = useMemo(() => new DialogController(), []);
+  observer ??= createAnalyticsObserver(platform.firebase);
+  return (
+    <PlatformContext.Provider value={platform}>
+      <ScreenMetricsProvider screen={platform.screen}>
+        <RepoContext.Provider value={repos}>
+          <DialogHost controller={dialogs}>
+            <Navigator
+              routes={routes}
+              initialRoute="/"
+              history={platform.history}
+              dialogs={dialogs}
+              observers={[observer]}
+            />
+          </DialogHost>
+        </RepoContext.Provider>
+      </ScreenMetricsProvider>
+    </PlatformContext.Provider>
+  );
+}

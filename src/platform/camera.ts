@@ -1,0 +1,82 @@
+export type CameraFacing = 'back' | 'front' | 'external';
+
+export interface CameraDescription {
+  id: string;
+  label: string;
+  facing: CameraFacing;
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export interface NormalizedPoint {
+  x: number;
+  y: number;
+}
+
+export type FocusMode = 'auto' | 'locked';
+export type FlashMode = 'off' | 'torch';
+
+/** Why the camera cannot do what was asked; `code` is stable, `description` is for people. */
+export class CameraFailure extends Error {
+  constructor(
+    readonly code: string,
+    readonly description: string,
+  ) {
+    super(description);
+    this.name = 'CameraFailure';
+  }
+}
+
+/**
+ * One opened (or openable) camera. Every operation on a camera that lacks the feature
+ * succeeds and does nothing, except the torch, which fails with a CameraFailure.
+ */
+export interface CameraController {
+  readonly description: CameraDescription;
+  readonly isInitialized: boolean;
+  /** As the camera reports it: long side first. Absent until initialised. */
+  readonly previewSize: Size | undefined;
+  readonly focusMode: FocusMode;
+  /**
+   * The element that shows the live preview, filling its parent. The preview view mounts it;
+   * the controller owns what is inside (a <video> on the web).
+   */
+  readonly previewElement: HTMLElement;
+  /** Opens the camera (again, after a pause of the app); completes once the preview shows a frame. */
+  initialize(): Promise<void>;
+  lockCaptureOrientation(): Promise<void>;
+  getMinZoomLevel(): Promise<number>;
+  getMaxZoomLevel(): Promise<number>;
+  setZoomLevel(zoom: number): Promise<void>;
+  setFocusMode(mode: FocusMode): Promise<void>;
+  setFocusPoint(point: NormalizedPoint): Promise<void>;
+  setFlashMode(mode: FlashMode): Promise<void>;
+  pausePreview(): Promise<void>;
+  resumePreview(): Promise<void>;
+  /** Saves the current picture into the temporary folder; resolves with its path, e.g. "/tmp/CAP1.jpg". */
+  takePicture(): Promise<string>;
+  /** Releases the camera: every track stops. */
+  dispose(): Promise<void>;
+}
+
+/**
+ * The device's cameras.
+ * @default webCameras (enumerateDevices + getUserMedia)
+ */
+export interface CameraService {
+  /** Back cameras first; empty when the device has none. */
+  availableCameras(): Promise<CameraDescription[]>;
+  /** A camera object for `camera` at the highest resolution, without audio; not yet initialised. */
+  createController(camera: CameraDescription): CameraController;
+}
+
+/**
+ * Whether the device has a torch.
+ * @default webTorch (the torch capability of a camera track)
+ */
+export interface TorchService {
+  hasTorch(): Promise<boolean>;
+}

@@ -1,0 +1,38 @@
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface PushMessage {
+  messageId: string | undefined;
+  notification: { title: string | undefined; body: string | undefined } | undefined;
+  data: Record<string, string>;
+  sentTime: number | undefined;
+}
+
+export interface NotificationPermissionRequest {
+  alert: boolean;
+  announcement: boolean;
+  badge: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+  sound: boolean;
+}
+
+/**
+ * Firebase core, Cloud Messaging and Analytics.
+ * @default webFirebase (the firebase package, loaded only when the build has options; else a local sink)
+ */
+export interface FirebaseService {
+  initializeApp(options: FirebaseOptions): Promise<void>;
+  requestNotificationPermission(request: NotificationPermissionRequest): Promise<void>;
+  /** The message whose notification started the app, if any. */
+  getInitialMessage(): Promise<PushMessage | undefined>;
+  /** Messages whose notification the user tapped while the app was in the background. */
+  onMessageOpenedApp(handler: (message: PushMessage) => void): void;
+  logScreenView(screenName: string): Promise<void>;
+}

@@ -1,0 +1,154 @@
+import {
+  CameraFailure,
+  type CameraController,
+  type CameraDescription,
+  type CameraService,
+  type FlashMode,
+  type FocusMode,
+  type NormalizedPoint,
+  type Size,
+  type TorchService,
+} from '../../src/platform/camera';
+import { Scripted } from './scripted';
+
+export const backCamera: CameraDescription = { id: 'back-0', label: 'Back camera', facing: 'back' };
+
+/** What a fake camera can do; each created controller copies it. */
+export interface FakeCameraProfile {
+  previewSize: Size;
+  minZoom: number;
+  maxZoom: number;
+  hasTorch: boolean;
+}
+
+/**
+ * A scripted camera. By default it opens, reports a 1920×1080 preview and a zoom range of
+ * 1.0 to 8.0; every operation can be told to fail or hang through its `Scripted` field.
+ */
+export class FakeCameraController implements CameraController {
+  readonly previewElement: HTMLElement = document.createElement('div');
+  isInitialized = false;
+  previewSize: Size | undefined = undefined;
+  focusMode: FocusMode = 'auto';
+  zoom = 1;
+  flashMode: FlashMode = 'off';
+  paused = false;
+  disposed = false;
+  focusPoint: NormalizedPoint | undefined;
+  /** Every operation in the order it was called, e.g. "setZoomLevel(2)". */
+  readonly log: string[] = [];
+
+  readonly initializeScript = new Scripted<[], void>(undefined);
+  readonly zoomScript = new Scripted<[number], void>(undefined);
+  readonly focusModeScript = new Scripted<[FocusMode], void>(undefined);
+  readonly focusPointScript = new Scripted<[NormalizedPoint], void>(undefined);
+  readonly flashScript = new Scripted<[FlashMode], void>(undefined);
+  readonly pauseScript = new Scripted<[], void>(undefined);
+  readonly resumeScript = new Scripted<[], void>(undefined);
+  readonly takePictureScript = new Scripted<[], string>('/tmp/CAP1.jpg');
+  readonly orientationScript = new Scripted<[], void>(undefined);
+
+  constructor(
+    readonly description: CameraDescription,
+    readonly profile: FakeCameraProfile,
+  ) {}
+
+  async initialize(): Promise<void> {
+    this.log.push('initialize()');
+    await this.initializeScript.call();
+    this.isInitialized = true;
+    this.previewSize = this.profile.previewSize;
+  }
+
+  async lockCaptureOrientation(): Promise<void> {
+    this.log.push('lockCaptureOrientation()');
+    await this.orientationScript.call();
+  }
+
+  async getMinZoomLevel(): Promise<number> {
+    return this.profile.minZoom;
+  }
+
+  async getMaxZoomLevel(): Promise<number> {
+    return this.profile.maxZoom;
+  }
+
+  async setZoomLevel(zoom: number): Promise<void> {
+    this.log.push(`setZoomLevel(${zoom})`);
+    await this.zoomScript.call(zoom);
+    this.zoom = zoom;
+  }
+
+  async setFocusMode(mode: FocusMode): Promise<void> {
+    this.log.push(`setFocusMode(${mode})`);
+    await this.focusModeScript.call(mode);
+    this.focusMode = mode;
+  }
+
+  async setFocusPoint(point: NormalizedPoint): Promise<void> {
+    this.log.push(`setFocusPoint(${point.x}, ${point.y})`);
+    await this.focusPointScript.call(point);
+    this.focusPoint = point;
+  }
+
+  async setFlashMode(mode: FlashMode): Promise<void> {
+    this.log.push(`setFlashMode(${mode})`);
+    await this.flashScript.call(mode);
+    if (mode === 'torch' && !this.profile.hasTorch) {
+      throw new CameraFailure('torchUnavailable', 'This camera has no light.');
+    }
+    this.flashMode = mode;
+  }
+
+  async pausePreview(): Promise<void> {
+    this.log.push('pausePreview()');
+    await this.pauseScript.call();
+    this.paused = true;
+  }
+
+  async resumePreview(): Promise<void> {
+    this.log.push('resumePreview()');
+    await this.resumeScript.call();
+    this.paused = false;
+  }
+
+  async takePicture(): Promise<string> {
+    this.log.push('takePicture()');
+    return this.takePictureScript.call();
+  }
+
+  async dispose(): Promise<void> {
+    this.log.push('dispose()');
+    this.disposed = true;
+    this.isInitialized = false;
+  }
+}
+
+export class FakeCameraService implements CameraService, TorchService {
+  readonly availableCamerasScript = new Scripted<[], CameraDescription[]>([backCamera]);
+  readonly hasTorchScript = new Scripted<[], boolean>(true);
+  profile: FakeCameraProfile = { previewSize: { width: 1920, height: 1080 }, minZoom: 1, maxZoom: 8, hasTorch: true };
+  /** Every controller created, oldest first. */
+  readonly created: FakeCameraController[] = [];
+  /** Lets a test script a controller before the code under test gets it. */
+  onCreate: ((controller: FakeCameraController) => void) | undefined;
+
+  availableCameras(): Promise<CameraDescription[]> {
+    return this.availableCamerasScript.call();
+  }
+
+  createController(camera: CameraDescription): FakeCameraController {
+    const controller = new FakeCameraController(camera, { ...this.profile });
+    this.created.push(controller);
+    this.onCreate?.(controller);
+    return controller;
+  }
+
+  get latest(): FakeCameraController | undefined {
+    return this.created[this.created.length - 1];
+  }
+
+  hasTorch(): Promise<boolean> {
+    return this.hasTorchScript.call();
+  }
+}
