@@ -78,4 +78,8 @@ export class Strings {
   static get infoImageSavingFailed() { return key('infoImageSavingFailed', 'info.image_saving_failed'); }
   static get infoImageCamNoInit() { return key('infoImageCamNoInit', 'info.image_cam_no_init'); }
   static get buttonBlockedByFrozen() { return key('buttonBlockedByFrozen', 'button_blocked_by_frozen'); }
+  // The web has no system settings page for an app: this page of the app's own stands in for it.
+  static get cameraHelpTitle() { return key('cameraHelpTitle', 'camera_help.title'); }
+  static get cameraHelpText() { return key('cameraHelpText', 'camera_help.text'); }
+  static get cameraHelpClose() { return key('cameraHelpClose', 'camera_help.close'); }
 }

@@ -1,0 +1,4 @@
+/** Placeholder for the store banner. */
+export function TopBanner() {
+  return null;
+}
