@@ -60,6 +60,12 @@ export interface CameraController {
   takePicture(): Promise<string>;
   /** Releases the camera: every track stops. */
   dispose(): Promise<void>;
+  /**
+   * Called when the camera stops on its own after it was initialised (unplugged, taken by
+   * another app, permission revoked); the controller then reports itself not initialised.
+   * Returns the unsubscribe function.
+   */
+  onLost(listener: (failure: CameraFailure) => void): () => void;
 }
 
 /**

@@ -122,6 +122,19 @@ export class FakeCameraController implements CameraController {
     this.disposed = true;
     this.isInitialized = false;
   }
+
+  private lostListeners: ((failure: CameraFailure) => void)[] = [];
+
+  onLost(listener: (failure: CameraFailure) => void): () => void {
+    this.lostListeners.push(listener);
+    return () => (this.lostListeners = this.lostListeners.filter((l) => l !== listener));
+  }
+
+  /** The camera stops on its own, as when it is unplugged or another app takes it. */
+  lose(failure = new CameraFailure('cameraLost', 'The camera stopped.')): void {
+    this.isInitialized = false;
+    for (const listener of [...this.lostListeners]) listener(failure);
+  }
 }
 
 export class FakeCameraService implements CameraService, TorchService {
