@@ -40,6 +40,8 @@ export interface CameraController {
   /** As the camera reports it: long side first. Absent until initialised. */
   readonly previewSize: Size | undefined;
   readonly focusMode: FocusMode;
+  /** Whether this camera has a torch; known once initialised (false before). */
+  readonly hasTorch: boolean;
   /**
    * The element that shows the live preview, filling its parent. The preview view mounts it;
    * the controller owns what is inside (a <video> on the web).

@@ -38,6 +38,10 @@ export class FakeCameraController implements CameraController {
   /** Every operation in the order it was called, e.g. "setZoomLevel(2)". */
   readonly log: string[] = [];
 
+  get hasTorch(): boolean {
+    return this.isInitialized && this.profile.hasTorch;
+  }
+
   readonly initializeScript = new Scripted<[], void>(undefined);
   readonly zoomScript = new Scripted<[number], void>(undefined);
   readonly focusModeScript = new Scripted<[FocusMode], void>(undefined);
