@@ -1,6 +1,7 @@
 import type { AssetService, LocaleService } from './platform/assets';
 import type { TextLookup } from './strings';
 
+/** A language code with an optional country code; two locales are equal when both codes are. */
 export interface Locale {
   languageCode: string;
   countryCode: string | undefined;
@@ -9,16 +10,141 @@ export interface Locale {
 export interface TranslationService extends TextLookup {
   readonly currentLocale: Locale;
   readonly supportedLocales: readonly Locale[];
+  /** Loads another locale's table; asking for the current locale does nothing. */
+  load(locale: Locale): Promise<void>;
 }
 
-/** Placeholder: every key stands for itself until the translation tables land. */
+export interface TranslationConfig {
+  supportedLocales: readonly string[];
+  fallbackLocale: string;
+  basePath: string;
+}
+
+export const translationConfig: TranslationConfig = {
+  supportedLocales: ['en', 'pl', 'fr', 'es'],
+  fallbackLocale: 'en',
+  basePath: 'assets/i18n/',
+};
+
+const assetManifestPath = 'AssetManifest.json';
+
+type Table = Record<string, unknown>;
+
+export function localeEquals(a: Locale, b: Locale): boolean {
+  return a.languageCode === b.languageCode && a.countryCode === b.countryCode;
+}
+
+/** "pl_PL", "pl-PL" and "pl" all name Polish; parts after the country are ignored. */
+export function parseLocaleName(name: string): Locale {
+  const separator = name.includes('_') ? '_' : name.includes('-') ? '-' : undefined;
+  if (separator === undefined) return { languageCode: name, countryCode: undefined };
+  const [languageCode = '', countryCode] = name.split(separator);
+  return { languageCode, countryCode };
+}
+
+/** The exact locale, else the first one of the same language, else the fallback. */
+export function findSupportedLocale(wanted: Locale, supported: readonly Locale[], fallback: Locale): Locale {
+  return (
+    supported.find((l) => localeEquals(l, wanted)) ??
+    supported.find((l) => l.languageCode === wanted.languageCode) ??
+    fallback
+  );
+}
+
+function isTable(value: unknown): value is Table {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A first segment that names a nested object sends the rest of the key into it, and only
+ * there; otherwise the whole remainder is a flat member of this level. Anything but a string
+ * at the end (a number, a list, null, an object) is no text: the caller shows the key.
+ */
+export function lookUp(table: Table, key: string): string | undefined {
+  let level: Table = table;
+  let rest = key;
+  for (;;) {
+    const dot = rest.indexOf('.');
+    if (dot >= 0) {
+      const first = rest.slice(0, dot);
+      if (Object.hasOwn(level, first) && typeof level[first] !== 'string') {
+        const nested = level[first];
+        if (!isTable(nested)) return undefined;
+        level = nested;
+        rest = rest.slice(dot + 1);
+        continue;
+      }
+    }
+    // hasOwn keeps keys such as "constructor" from reaching the object's prototype.
+    const found = Object.hasOwn(level, rest) ? level[rest] : undefined;
+    return typeof found === 'string' ? found : undefined;
+  }
+}
+
+class AssetTranslationService implements TranslationService {
+  private table: Table = {};
+  private current: Locale | undefined;
+  readonly supportedLocales: readonly Locale[];
+  private readonly fallback: Locale;
+
+  constructor(
+    private readonly assets: AssetService,
+    config: TranslationConfig,
+    private readonly paths: ReadonlyMap<string, string>,
+  ) {
+    this.supportedLocales = config.supportedLocales.map(parseLocaleName);
+    this.fallback = parseLocaleName(config.fallbackLocale);
+  }
+
+  get currentLocale(): Locale {
+    if (this.current === undefined) throw new Error('No locale is loaded yet');
+    return this.current;
+  }
+
+  translate(key: string): string {
+    return lookUp(this.table, key) ?? key;
+  }
+
+  async load(locale: Locale): Promise<void> {
+    const found = findSupportedLocale(locale, this.supportedLocales, this.fallback);
+    if (this.current !== undefined && localeEquals(found, this.current)) return;
+    const path = this.paths.get(found.languageCode);
+    const table = path === undefined ? {} : parseTable(await this.assets.loadString(path), path);
+    this.table = table;
+    this.current = found;
+  }
+
+  async loadFallback(): Promise<void> {
+    await this.load(this.fallback);
+  }
+}
+
+function parseTable(text: string, path: string): Table {
+  const parsed: unknown = JSON.parse(text);
+  if (!isTable(parsed)) throw new Error(`${path} does not hold a JSON object`);
+  return parsed;
+}
+
+/** The language is chosen from the device at every start; a file that cannot be used means English. */
 export async function createTranslationService(
-  _assets: AssetService,
-  _locale: LocaleService,
+  assets: AssetService,
+  locale: LocaleService,
+  config: TranslationConfig = translationConfig,
 ): Promise<TranslationService> {
-  return {
-    currentLocale: { languageCode: 'en', countryCode: undefined },
-    supportedLocales: [{ languageCode: 'en', countryCode: undefined }],
-    translate: (key) => key,
-  };
+  const manifest: unknown = JSON.parse(await assets.loadString(assetManifestPath));
+  if (!isTable(manifest)) throw new Error(`${assetManifestPath} does not hold a JSON object`);
+  const paths = new Map(config.supportedLocales.map((code) => [code, `${config.basePath}${code}.json`]));
+  if (!config.supportedLocales.includes(config.fallbackLocale)) {
+    throw new Error(
+      `The locale [${config.fallbackLocale}] must be present in the list of supported locales [${config.supportedLocales.join(', ')}].`,
+    );
+  }
+  const service = new AssetTranslationService(assets, config, paths);
+  try {
+    await service.load(parseLocaleName(locale.deviceLocaleName()));
+  } catch (error) {
+    console.warn('The device language could not be loaded; using the fallback', error);
+    await service.loadFallback();
+  }
+  return service;
 }

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform';
 import { webClock } from './web_clock';
 import { createWebHistory } from './web_history';
+import { webLinks, webNetwork, webReview } from './web_network';
 import {
   stubAnnouncer,
   stubAssets,
@@ -31,9 +32,9 @@ export function createWebPlatform(): Platform {
     files: stubFiles,
     gallery: stubFiles,
     deviceInfo: stubFiles,
-    network: stubNetwork,
-    links: stubNetwork,
-    review: stubNetwork,
+    network: webNetwork,
+    links: webLinks,
+    review: webReview,
     process: stubNetwork,
     history: createWebHistory(),
   };

@@ -1,0 +1,154 @@
+/**
+ * How the back camera's stream is opened, and the stream opened ahead of time: the first
+ * camera frame on screen is what the user waits for, so when the permission is already there
+ * the camera starts opening during start-up, and the first camera object takes that stream
+ * instead of asking for another one.
+ */
+
+/** The highest resolution a phone's camera offers is below this; the browser picks the closest. */
+const widest = { width: { ideal: 4096 }, height: { ideal: 2160 } };
+
+/** The camera `deviceId` names, or the back camera where no id is known (no permission yet). */
+export function cameraConstraints(deviceId: string | undefined): MediaStreamConstraints {
+  const video: MediaTrackConstraints =
+    deviceId !== undefined && deviceId !== ''
+      ? { ...widest, deviceId: { exact: deviceId } }
+      : { ...widest, facingMode: { ideal: 'environment' } };
+  return { audio: false, video };
+}
+
+export function openCameraStream(deviceId: string | undefined): Promise<MediaStream> {
+  const devices = navigator.mediaDevices as MediaDevices | undefined;
+  if (devices?.getUserMedia === undefined) {
+    return Promise.reject(new DOMException('No camera access in this page', window.isSecureContext ? 'NotSupportedError' : 'SecurityError'));
+  }
+  return devices.getUserMedia(cameraConstraints(deviceId));
+}
+
+/** The browser's camera permission; undefined where the browser cannot say for the camera. */
+export async function cameraPermissionState(): Promise<PermissionState | undefined> {
+  try {
+    const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
+    return status.state;
+  } catch {
+    return undefined;
+  }
+}
+
+export function stopStream(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+function isLive(stream: MediaStream): boolean {
+  const track = stream.getVideoTracks()[0];
+  return track !== undefined && track.readyState === 'live';
+}
+
+/** Resolves with `promise`'s value, or with undefined once `milliseconds` have passed. */
+export function within<T>(promise: Promise<T>, milliseconds: number): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), milliseconds)));
+  return Promise.race([promise, expiry]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Holds one opened stream until a camera object takes it, and stops it if none does within
+ * `holdMilliseconds` (start-up may be slow, but a camera light left on for nothing is not ok).
+ */
+export class EarlyStream {
+  private opening: Promise<MediaStream | undefined> | undefined;
+  private held: MediaStream | undefined;
+  private releaseTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly holdMilliseconds = 10_000) {}
+
+  /** Starts opening with `open` unless a stream is already held or opening; never rejects. */
+  open(open: () => Promise<MediaStream>): Promise<MediaStream | undefined> {
+    if (this.opening !== undefined) return this.opening;
+    const attempt: Promise<MediaStream | undefined> = open().then(
+      (stream) => {
+        if (this.opening !== attempt) {
+          stopStream(stream);
+          return undefined;
+        }
+        this.hold(stream);
+        return stream;
+      },
+      () => {
+        if (this.opening === attempt) this.opening = undefined;
+        return undefined;
+      },
+    );
+    this.opening = attempt;
+    return attempt;
+  }
+
+  /** Keeps a stream opened elsewhere (the permission request) for the next camera object. */
+  keep(stream: MediaStream): void {
+    this.release();
+    this.opening = Promise.resolve(stream);
+    this.hold(stream);
+  }
+
+  /** The held stream's track, without taking it (to read its capabilities). */
+  async peekTrack(): Promise<MediaStreamTrack | undefined> {
+    await this.opening;
+    const stream = this.held;
+    return stream !== undefined && isLive(stream) ? stream.getVideoTracks()[0] : undefined;
+  }
+
+  /**
+   * Hands the held (or opening) stream over if it comes from the camera `deviceId` names (any
+   * camera when the id is unknown); a stream of another camera is stopped.
+   */
+  async take(deviceId: string | undefined): Promise<MediaStream | undefined> {
+    if (this.opening === undefined) return undefined;
+    await this.opening;
+    const stream = this.held;
+    if (stream === undefined) return undefined;
+    this.forget();
+    const trackDevice = stream.getVideoTracks()[0]?.getSettings().deviceId;
+    const matches = deviceId === undefined || deviceId === '' || trackDevice === undefined || trackDevice === deviceId;
+    if (matches && isLive(stream)) return stream;
+    stopStream(stream);
+    return undefined;
+  }
+
+  /** Stops whatever is held or still opening. */
+  release(): void {
+    const stream = this.held;
+    this.forget();
+    if (stream !== undefined) stopStream(stream);
+  }
+
+  private hold(stream: MediaStream): void {
+    this.held = stream;
+    clearTimeout(this.releaseTimer);
+    this.releaseTimer = setTimeout(() => {
+      if (this.held === stream) this.release();
+    }, this.holdMilliseconds);
+  }
+
+  private forget(): void {
+    clearTimeout(this.releaseTimer);
+    this.releaseTimer = undefined;
+    this.held = undefined;
+    this.opening = undefined;
+  }
+}
+
+/** The one stream of this page that is opened ahead of the first camera object. */
+export const earlyStream = new EarlyStream();
+
+let startupOpening: Promise<MediaStream | undefined> | undefined;
+
+/**
+ * Starts opening the back camera when the permission is already granted, once per page; the
+ * start-up tasks that call it run side by side and share the one attempt.
+ */
+export function openEarlyIfGranted(): Promise<MediaStream | undefined> {
+  startupOpening ??= cameraPermissionState().then((state) =>
+    state === 'granted' ? earlyStream.open(() => openCameraStream(undefined)) : undefined,
+  );
+  return startupOpening;
+}
