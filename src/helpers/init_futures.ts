@@ -50,7 +50,7 @@ export class InitFutures {
       absorb('orientation', this._initOrientation(platform)),
       this._initTranslations(platform),
       absorb('camera permission', this._checkCameraPermission(platform)),
-      absorb('torch query', this._checkTorch(platform)),
+      this._checkTorch(platform),
       absorb('Firebase', this._initFirebase(platform)),
     ];
     await Promise.all(tasks);
@@ -82,7 +82,7 @@ export class InitFutures {
     try {
       this.torchAvailable = await platform.torch.hasTorch();
     } catch (error) {
-      if (!(error instanceof Error)) throw error;
+      console.warn('Start-up: the torch query failed; going on without a light', error);
       this.torchAvailable = false;
     }
   }

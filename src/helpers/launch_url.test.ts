@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../test/fakes/fake_platform';
+import { recordingToasts } from '../../test/fakes/recording_toasts';
 import { settle } from '../../test/fakes/fake_clock';
 import { linksConfig } from '../links_config';
 import { NetworkError } from '../platform/network';
@@ -14,8 +15,9 @@ let context: LinkContext;
 
 beforeEach(() => {
   platform = createFakePlatform();
-  toasts = [];
-  context = { platform, toasts: { show: (text) => toasts.push(text) } };
+  const host = recordingToasts();
+  toasts = host.texts;
+  context = { platform, toasts: host };
 });
 
 afterEach(async () => {
@@ -122,13 +124,13 @@ describe('launchURL', () => {
   });
 
   it('keeps one flag across callers on different screens', async () => {
-    const otherScreen: string[] = [];
-    const elsewhere: LinkContext = { platform, toasts: { show: (text) => otherScreen.push(text) } };
+    const otherScreen = recordingToasts();
+    const elsewhere: LinkContext = { platform, toasts: otherScreen };
     void launchURL(context, page);
     await settle();
     await launchURL(elsewhere, other);
     await platform.clock.advance(500);
     expect(opened()).toEqual([page]);
-    expect(otherScreen).toEqual([]);
+    expect(otherScreen.texts).toEqual([]);
   });
 });

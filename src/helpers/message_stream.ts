@@ -14,18 +14,29 @@ export class ReplayStream<T> {
   add(item: T): void {
     if (this.closed) return;
     this.latest = { item };
-    for (const listener of [...this.listeners]) listener(item);
+    for (const listener of [...this.listeners]) deliver(listener, item);
   }
 
   listen(listener: (item: T) => void): () => void {
     if (this.closed) return () => {};
     this.listeners.push(listener);
-    if (this.latest !== undefined) listener(this.latest.item);
-    return () => (this.listeners = this.listeners.filter((l) => l !== listener));
+    if (this.latest !== undefined) deliver(listener, this.latest.item);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
   }
 
   close(): void {
     this.closed = true;
     this.listeners = [];
+  }
+}
+
+/** One subscriber's failure must not keep the item from the others. */
+function deliver<T>(listener: (item: T) => void, item: T): void {
+  try {
+    listener(item);
+  } catch (error) {
+    console.error('A message stream listener failed', error);
   }
 }

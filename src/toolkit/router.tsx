@@ -131,11 +131,15 @@ class NavigatorState {
     this.notify((o) => o.didPush({ name }, previous));
   }
 
-  private async maybePop(): Promise<void> {
+  /**
+   * The open dialog closes first; then the top route's guard decides. The first route is never
+   * popped: only the system's own back action, once allowed, leaves the app from there.
+   */
+  private async maybePop(systemBack = false): Promise<void> {
     if (this.props.dialogs.dismissTop()) return;
     if (!(await this.guardAllowsLeaving())) return;
     if (this.stack.length <= 1) {
-      this.props.history.leave();
+      if (systemBack) this.props.history.leave();
       return;
     }
     this.ownBackPending = true;
@@ -148,7 +152,13 @@ class NavigatorState {
       this.popTo(depth);
       return;
     }
-    if (depth >= this.stack.length) return;
+    if (depth > this.stack.length) {
+      // The forward button: the app has no forward stack, so the browser is put back in step.
+      this.ownBackPending = true;
+      this.props.history.back();
+      return;
+    }
+    if (depth === this.stack.length) return;
     const guarded = this.guards.has(this.stack.length - 1);
     if (depth >= 1 && !guarded && !this.props.dialogs.isOpen) {
       this.popTo(depth);
@@ -157,7 +167,7 @@ class NavigatorState {
     // The browser has already gone back; restore its entry until the app decides to leave.
     if (depth === 0) this.props.history.rearm();
     else this.props.history.push(this.top().name);
-    await this.maybePop();
+    await this.maybePop(true);
   }
 
   private async guardAllowsLeaving(): Promise<boolean> {

@@ -4,9 +4,17 @@ import type { AppLifecycleState } from '../platform/lifecycle';
 import { usePlatform } from '../toolkit/platform_context';
 
 export interface LifeCycleProps {
-  onPause: () => void;
-  onResume: () => void;
+  /** Started and not awaited; a promise it returns that fails is reported, never left unhandled. */
+  onPause: () => void | Promise<void>;
+  onResume: () => void | Promise<void>;
   children: ComponentChildren;
+}
+
+function start(callback: () => void | Promise<void>): void {
+  const running = callback();
+  if (running instanceof Promise) {
+    running.catch((error: unknown) => console.error('A lifecycle callback failed', error));
+  }
 }
 
 /** Reports trips to the background: a pause or detach, then a resume after one. */
@@ -20,12 +28,12 @@ export class LifeCycleState {
       case 'resumed':
         if (!this.wasPaused) return;
         this.wasPaused = false;
-        this.props().onResume();
+        start(this.props().onResume);
         return;
       case 'paused':
       case 'detached':
         this.wasPaused = true;
-        this.props().onPause();
+        start(this.props().onPause);
         return;
       case 'inactive':
       case 'hidden':

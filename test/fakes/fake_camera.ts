@@ -59,7 +59,10 @@ export class FakeCameraController implements CameraController {
 
   async initialize(): Promise<void> {
     this.log.push('initialize()');
+    // As the browser's camera: a released camera object stays released.
+    if (this.disposed) throw new CameraFailure('cameraClosed', 'The camera was closed.');
     await this.initializeScript.call();
+    if (this.disposed) throw new CameraFailure('cameraClosed', 'The camera was closed.');
     this.isInitialized = true;
     this.previewSize = this.profile.previewSize;
   }
@@ -80,7 +83,8 @@ export class FakeCameraController implements CameraController {
   async setZoomLevel(zoom: number): Promise<void> {
     this.log.push(`setZoomLevel(${zoom})`);
     await this.zoomScript.call(zoom);
-    this.zoom = zoom;
+    // As the browser's camera: a level outside the range shows its nearest bound.
+    this.zoom = Math.min(this.profile.maxZoom, Math.max(this.profile.minZoom, zoom));
   }
 
   async setFocusMode(mode: FocusMode): Promise<void> {

@@ -12,16 +12,27 @@ function depthOf(state: unknown): number {
 /**
  * The first route sits on a spare entry above the page's own, so the back button on the first
  * route ends in a popstate the app can answer (the exit confirmation) instead of leaving.
+ * Entries count absolute depths; listeners get depths relative to the first route's entry
+ * (the floor), which a reload leaves where it was instead of stacking another spare entry.
  */
 export function createWebHistory(): HistoryService {
   const base = `${location.pathname}${location.search}`;
-  history.replaceState({ magnifierDepth: 0 } satisfies EntryState, '', base);
-  history.pushState({ magnifierDepth: 1 } satisfies EntryState, '', base);
-  let depth = 1;
+  const reloaded = depthOf(history.state);
+  let floor: number;
+  if (reloaded >= 1) {
+    floor = reloaded;
+    history.replaceState({ magnifierDepth: floor } satisfies EntryState, '', base);
+  } else {
+    floor = 1;
+    history.replaceState({ magnifierDepth: 0 } satisfies EntryState, '', base);
+    history.pushState({ magnifierDepth: floor } satisfies EntryState, '', base);
+  }
+  let depth = floor;
   const listeners = new Set<(depth: number) => void>();
   addEventListener('popstate', (event) => {
     depth = depthOf(event.state);
-    for (const listener of listeners) listener(depth);
+    const relative = Math.max(0, depth - floor + 1);
+    for (const listener of [...listeners]) listener(relative);
   });
   return {
     push(route) {
@@ -32,10 +43,11 @@ export function createWebHistory(): HistoryService {
       history.back();
     },
     rearm() {
-      depth = 1;
-      history.pushState({ magnifierDepth: 1 } satisfies EntryState, '', base);
+      depth = floor;
+      history.pushState({ magnifierDepth: floor } satisfies EntryState, '', base);
     },
     leave() {
+      // Past every entry of this page, down to the page's own (depth 0), and one further.
       history.go(-(depth + 1));
     },
     onBack(listener) {

@@ -4,8 +4,10 @@ import { Strings } from '../../strings';
 import { useScreen } from '../../toolkit/screen_metrics';
 import { ToastHost } from '../../toolkit/toast_host';
 import { capped, escapeSingleChar, getWdp } from '../../utils';
+import { AccentButton } from '../../widgets/accent_button';
+import { CloseIconButton } from '../../widgets/close_icon_button';
+import { TextWidget } from '../../widgets/text_widget';
 import { ContentBox, _ElementPadding } from './content_box';
-import { AccentButton, CloseIconButton, TextWidget } from './interim_widgets';
 import { ProductGrid } from './product_grid';
 import { rateUs } from './rate_us';
 import { SocialLink, socialLinks } from './social_link';
@@ -43,7 +45,7 @@ function _AboutUsBody() {
     <AccentButton
       text={Strings.aboutUsContactButton}
       onPressed={() => void launchURL(context, linksConfig.storeContactUrl)}
-      margin={wide ? [0, 16, 12, 0] : [0, 8, 0, 0]}
+      margin={wide ? { left: 0, top: 16, right: 12, bottom: 0 } : { left: 0, top: 8, right: 0, bottom: 0 }}
       noUnderline={false}
     />
   );
@@ -51,7 +53,7 @@ function _AboutUsBody() {
     <AccentButton
       text={Strings.aboutUsRateButton}
       onPressed={() => void rateUs(context)}
-      margin={wide ? [12, 16, 0, 0] : [0, 11, 0, 0]}
+      margin={wide ? { left: 12, top: 16, right: 0, bottom: 0 } : { left: 0, top: 11, right: 0, bottom: 0 }}
       noUnderline={false}
     />
   );
@@ -61,7 +63,7 @@ function _AboutUsBody() {
         <h1 class="about-us__title" style={{ marginLeft: `${16 * wdp}px`, fontSize: `${capped(screen, 20, 24)}px` }}>
           {Strings.aboutUsTitle}
         </h1>
-        <CloseIconButton label={Strings.goback} />
+        <CloseIconButton />
       </header>
       <div class="about-us__scroll">
         <ContentBox largerTop>

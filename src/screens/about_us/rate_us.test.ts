@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../../test/fakes/fake_platform';
+import { recordingToasts } from '../../../test/fakes/recording_toasts';
 import { settle } from '../../../test/fakes/fake_clock';
 import type { LinkContext } from '../../helpers/launch_url';
 import { linksConfig } from '../../links_config';
@@ -13,8 +14,9 @@ let context: LinkContext;
 beforeEach(() => {
   Strings.use({ translate: (key) => (key === 'service_unavailable' ? 'Service unavailable' : key) });
   platform = createFakePlatform();
-  toasts = [];
-  context = { platform, toasts: { show: (text) => toasts.push(text) } };
+  const host = recordingToasts();
+  toasts = host.texts;
+  context = { platform, toasts: host };
 });
 
 describe('rateUs', () => {

@@ -1,17 +1,67 @@
-import { useEffect } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useReducer } from 'preact/hooks';
+import { FlashRepo } from '../../repos/flash_repo';
+import { FocusRepo } from '../../repos/focus_repo';
+import { FrozenRepo } from '../../repos/frozen_repo';
+import { ZoomRepo } from '../../repos/zoom_repo';
+import { useDialogs } from '../../toolkit/dialogs';
 import { usePlatform } from '../../toolkit/platform_context';
-import { useNavigator } from '../../toolkit/router';
+import { useBackGuard } from '../../toolkit/router';
+import { useRepoInstance } from '../../toolkit/store_hooks';
+import { ToastHost } from '../../toolkit/toast_host';
+import { LifeCycle } from '../../widgets/life_cycle';
+import { BtnPanel } from './btn_panel/btn_panel';
+import { CameraViewWrapper } from './camera_view_wrapper';
+import { _CameraScreenState } from './camera_screen_state';
+import './camera_screen.css';
+import { showExitPopup } from './exit_popup';
+import { GrantPermissionWidget } from './grant_permission_widget';
+import { TopBanner } from './top_banner';
 
-/** Placeholder until the magnifier lands: releases the launch screen and links to About. */
+/** The page heading for screen readers; the brand is not translated. */
+const appName = 'Orvanta lumio Magnifier';
+
+/** The magnifier, route "/": the preview over the whole screen, the banner and the panel over it. */
 export function CameraScreen() {
   const platform = usePlatform();
-  const navigator = useNavigator();
-  useEffect(() => platform.systemUi.releaseSplash(), [platform]);
+  const dialogs = useDialogs();
+  const zoom = useRepoInstance(ZoomRepo);
+  const flash = useRepoInstance(FlashRepo);
+  const frozen = useRepoInstance(FrozenRepo);
+  const focus = useRepoInstance(FocusRepo);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const state = useMemo(
+    () => new _CameraScreenState(platform, { zoom, flash, frozen, focus }, () => redraw(undefined)),
+    [],
+  );
+  // A layout effect: the camera is asked for before the first paint, not after it.
+  useLayoutEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useBackGuard(() => showExitPopup({ dialogs, platform }));
+
+  const denied = state.cameraWasDenied;
   return (
-    <main>
-      <button type="button" onClick={() => navigator.push('/about-us')}>
-        About
-      </button>
-    </main>
+    <ToastHost>
+      <LifeCycle onPause={() => void state.onPause()} onResume={() => void state.onResume()}>
+        <main class="camera-screen">
+          <h1 class="visually-hidden">{appName}</h1>
+          <CameraViewWrapper state={state} />
+          {denied ? (
+            <GrantPermissionWidget onPressed={() => void state._checkGrantPermission()} />
+          ) : (
+            <>
+              <TopBanner />
+              <BtnPanel
+                controller={state._controller}
+                initCamera={() => state._initCamera()}
+                minZoom={state._minZoom}
+                maxZoom={state._maxZoom}
+              />
+            </>
+          )}
+        </main>
+      </LifeCycle>
+    </ToastHost>
   );
 }

@@ -1,13 +1,220 @@
-import type { CameraController } from '../../../platform/camera';
+import { useEffect, useMemo, useReducer } from 'preact/hooks';
+import { Debouncer } from '../../../debounce';
+import type { Platform } from '../../../platform/platform';
+import type { TimerHandle } from '../../../platform/clock';
+import { CameraInfoRepo } from '../../../repos/camera_info_repo';
+import { Strings } from '../../../strings';
+import { usePlatform } from '../../../toolkit/platform_context';
+import { useNavigator } from '../../../toolkit/router';
+import { useScreen } from '../../../toolkit/screen_metrics';
+import { useRepoInstance } from '../../../toolkit/store_hooks';
+import { AppSizes } from '../../../app_sizes';
+import { capped } from '../../../utils';
+import { Button } from '../../../widgets/button';
+import { cameraIsInitialized, type CameraInputs } from './camera_inputs';
+import { FlashButton } from './flash_button';
+import { FrozenButton } from './frozen_button';
+import { Info } from './info';
+import { lastSegment, photoPath } from './photo_name';
+import { onZoomChanged, zoomIn, zoomOut, type SetZoom } from './zoom_control';
+import { ZoomCounter } from './zoom_counter';
+import { ZoomSlider } from './zoom_slider';
+import './btn_panel.css';
 
-export interface BtnPanelProps {
-  controller: CameraController | undefined;
-  initCamera: () => Promise<void>;
-  minZoom: number;
-  maxZoom: number;
+export type BtnPanelProps = CameraInputs;
+
+export const aboutDelay = 200;
+export const sliderAnnouncementDelay = 500;
+export const noStoragePermissionSpeech = 'No Storage Permission Opening App Settings ';
+
+export interface PanelServices {
+  platform: Pick<Platform, 'clock' | 'announcer' | 'files' | 'gallery' | 'deviceInfo' | 'permissions'>;
+  cameraInfo: CameraInfoRepo;
+  push: (route: string) => void;
 }
 
-/** Placeholder for the control panel. */
-export function BtnPanel(_props: BtnPanelProps) {
-  return null;
+/** The panel's decisions: zoom, the About navigation and the photo sequence. */
+export class _BtnPanelState {
+  _takingPhoto = false;
+  _infoPressed = false;
+  readonly separator = '/';
+  props!: BtnPanelProps;
+  /** One for the panel's life, so a redraw during a drag neither doubles nor loses its announcement. */
+  readonly debouncer: Debouncer;
+  private shown = true;
+  private readonly timers = new Set<TimerHandle>();
+
+  constructor(
+    private readonly services: PanelServices,
+    private readonly redraw: () => void,
+  ) {
+    this.debouncer = new Debouncer(sliderAnnouncementDelay, services.platform.clock);
+  }
+
+  get _cameraIsInitialized(): boolean {
+    return cameraIsInitialized(this.props.controller);
+  }
+
+  readonly zoomIn = (current: number, setZoom: SetZoom) => zoomIn(() => this.props, current, setZoom);
+  readonly zoomOut = (current: number, setZoom: SetZoom) => zoomOut(() => this.props, current, setZoom);
+  readonly onZoomChanged = (position: number, setZoom: SetZoom) => onZoomChanged(() => this.props, position, setZoom);
+
+  readonly onInfoPressed = async (): Promise<void> => {
+    this.set(() => (this._infoPressed = true));
+    await this.wait(aboutDelay);
+    if (!this.shown || !this._infoPressed) return;
+    this.set(() => (this._infoPressed = false));
+    this.services.push('/about-us');
+  };
+
+  readonly _checkStoragePermission = async (): Promise<void> => {
+    const { deviceInfo, permissions, announcer } = this.services.platform;
+    const level = await deviceInfo.androidSdkLevel();
+    const status = level < 33 ? await permissions.requestStorage() : await permissions.requestPhotos();
+    switch (status) {
+      case 'granted':
+        void this.onPhotoPressed();
+        return;
+      case 'permanentlyDenied':
+        announcer.announce(noStoragePermissionSpeech, 'ltr');
+        await permissions.openAppSettings();
+        return;
+      default:
+        return;
+    }
+  };
+
+  readonly onPhotoPressed = async (): Promise<void> => {
+    if (this._takingPhoto) return;
+    const { cameraInfo } = this.services;
+    const { clock, files, gallery, announcer } = this.services.platform;
+    try {
+      this.set(() => (this._takingPhoto = true));
+      cameraInfo.imageTaking();
+      if (!this._cameraIsInitialized) {
+        await this.props.initCamera();
+        if (!this._cameraIsInitialized) throw new Error(Strings.infoImageCamNoInit);
+      }
+      const controller = this.props.controller;
+      if (controller === undefined) throw new Error(Strings.infoImageCamNoInit);
+      const picture = await controller.takePicture();
+      const target = photoPath(picture, clock.localNow(), this.separator);
+      const renamed = await files.rename(picture, target);
+      const saved = await gallery.saveImage(renamed, { albumName: undefined, toDcim: false });
+      if (saved !== true) throw new Error(Strings.infoImageSavingFailed);
+      await files.delete(renamed);
+      if (!this.shown) return;
+      cameraInfo.imageSaved(lastSegment(renamed, this.separator));
+      this.set(() => (this._takingPhoto = false));
+      announcer.announce(Strings.infoImageSaved, 'ltr');
+    } catch (error) {
+      if (!this.shown) return;
+      cameraInfo.imageError(error);
+      this.set(() => (this._takingPhoto = false));
+    }
+  };
+
+  dispose(): void {
+    this.shown = false;
+    this.debouncer.dispose();
+    for (const timer of this.timers) timer.cancel();
+    this.timers.clear();
+  }
+
+  /** A pause that the panel's disposal cancels. */
+  private wait(milliseconds: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = this.services.platform.clock.setTimer(milliseconds, () => {
+        this.timers.delete(timer);
+        resolve();
+      });
+      this.timers.add(timer);
+    });
+  }
+
+  private set(change: () => void): void {
+    change();
+    if (this.shown) this.redraw();
+  }
+}
+
+/** The control panel at the bottom of the camera screen, and the read-out at its top left. */
+export function BtnPanel(props: BtnPanelProps) {
+  const platform = usePlatform();
+  const screen = useScreen();
+  const navigator = useNavigator();
+  const cameraInfo = useRepoInstance(CameraInfoRepo);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const state = useMemo(
+    () => new _BtnPanelState({ platform, cameraInfo, push: (route) => navigator.push(route) }, () => redraw(undefined)),
+    [],
+  );
+  useEffect(() => () => state.dispose(), [state]);
+  state.props = props;
+
+  const metrics = panelMetrics(screen);
+  return (
+    <div class="btn-panel" style={{ paddingTop: `${metrics.topPadding}px` }}>
+      {state._cameraIsInitialized ? (
+        <div class="btn-panel__counter">
+          <ZoomCounter />
+        </div>
+      ) : null}
+      <div
+        class="btn-panel__column"
+        style={{ margin: `0 ${metrics.columnSide}px ${metrics.columnBottom}px ${metrics.columnSide}px` }}
+      >
+        <Info />
+        <ZoomSlider
+          zoomIn={state.zoomIn}
+          zoomOut={state.zoomOut}
+          onZoomChanged={state.onZoomChanged}
+          minZoom={props.minZoom}
+          maxZoom={props.maxZoom}
+          debouncer={state.debouncer}
+        />
+        <div
+          class="btn-panel__row"
+          style={{
+            borderRadius: `${metrics.rowRadius}px`,
+            margin: `${metrics.rowTop}px ${metrics.rowSide}px 0 ${metrics.rowSide}px`,
+          }}
+        >
+          <Button
+            onPressed={state.onInfoPressed}
+            repeat={false}
+            highlighted={state._infoPressed}
+            circular={false}
+            blockedByFrozen={false}
+            icon="assets/svg/ic_info.svg"
+            label={Strings.about}
+          />
+          <Button
+            onPressed={state._checkStoragePermission}
+            repeat={false}
+            highlighted={state._takingPhoto}
+            circular={false}
+            blockedByFrozen
+            icon="assets/svg/ic_photo.svg"
+            label={Strings.takephoto}
+          />
+          <FrozenButton controller={props.controller} initCamera={props.initCamera} />
+          <FlashButton controller={props.controller} initCamera={props.initCamera} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The panel's spacing on a screen, in logical pixels. */
+export function panelMetrics(screen: { width: number; height: number; topInset: number }) {
+  return {
+    maxWidth: 488,
+    topPadding: screen.topInset + 56,
+    rowRadius: capped(screen, 12, 24),
+    rowSide: capped(screen, 6, 8),
+    rowTop: capped(screen, 10, 20),
+    columnSide: capped(screen, 10, 12),
+    columnBottom: AppSizes.buttonPanelBottomMargin(screen),
+  };
 }

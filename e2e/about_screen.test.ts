@@ -1,0 +1,228 @@
+import { readFileSync } from 'node:fs';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// The English texts the app shows, looked up the way the app does (a dotted key may be a nested path).
+const english = JSON.parse(readFileSync('public/assets/i18n/en.json', 'utf8')) as Record<string, unknown>;
+function tr(key: string): string {
+  if (typeof english[key] === 'string') return english[key];
+  const nested = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], english);
+  return typeof nested === 'string' ? nested : key;
+}
+
+// The build's default addresses (links_config.ts).
+const storeHost = 'store.orvanta.com';
+const handheldUrl = 'https://store.orvanta.com/products/handheld-magnifiers';
+const productsUrl = 'https://store.orvanta.com/products';
+
+test.use({ permissions: ['camera'] });
+
+/** Gives the fake camera a torch, as BROWSER_TESTING.md describes, so the light can be switched. */
+async function addTorch(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const proto = MediaStreamTrack.prototype;
+    const torch = new WeakMap<MediaStreamTrack, boolean>();
+    const capabilities = proto.getCapabilities;
+    proto.getCapabilities = function (this: MediaStreamTrack) {
+      return { ...capabilities.call(this), torch: true } as MediaTrackCapabilities;
+    };
+    const settings = proto.getSettings;
+    proto.getSettings = function (this: MediaStreamTrack) {
+      return { ...settings.call(this), torch: torch.get(this) ?? false } as MediaTrackSettings;
+    };
+    const apply = proto.applyConstraints;
+    proto.applyConstraints = function (this: MediaStreamTrack, constraints?: MediaTrackConstraints) {
+      const sets = [constraints ?? {}, ...(constraints?.advanced ?? [])] as Record<string, unknown>[];
+      const asked = sets.find((set) => 'torch' in set);
+      if (asked === undefined) return apply.call(this, constraints);
+      torch.set(this, Boolean(asked.torch));
+      return Promise.resolve();
+    };
+  });
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('./');
+  await expect(page.getByRole('button', { name: tr('About') })).toBeVisible();
+}
+
+async function openAbout(page: Page): Promise<void> {
+  await page.getByRole('button', { name: tr('About') }).click();
+  await expect(page.getByRole('heading', { level: 1, name: tr('about_us.title') })).toBeVisible();
+}
+
+async function imagesLoaded(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => Array.from(document.images).every((image) => image.complete))).toBe(true);
+}
+
+/** Attached to the report; also kept in SCREENSHOT_DIR when it is set, for looking at. */
+async function snapshot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SCREENSHOT_DIR;
+  const body = await page.screenshot(dir ? { path: `${dir}/${name}.png` } : {});
+  await test.info().attach(name, { body, contentType: 'image/png' });
+}
+
+const readOut = (page: Page) => page.getByText(/^x\d/);
+const light = (page: Page) => page.getByRole('button', { name: tr('ToggleLight') });
+
+test.describe('leaving the About screen', () => {
+  for (const how of ['close button', 'back action'] as const) {
+    test(`the ${how} returns to the magnifier as it was, without the exit question`, async ({ page, context }) => {
+      await addTorch(context);
+      await openApp(page);
+      const plus = page.getByRole('button', { name: tr('Increase.Magnification') });
+      await plus.click();
+      await plus.click();
+      await expect(readOut(page)).not.toHaveText('x1.0');
+      const zoomBefore = await readOut(page).textContent();
+      await light(page).click();
+      await expect(light(page)).toHaveAttribute('aria-pressed', 'true');
+
+      await openAbout(page);
+      if (how === 'close button') await page.getByRole('button', { name: tr('GoBack') }).click();
+      else await page.goBack();
+
+      await expect(page.getByRole('heading', { name: tr('about_us.title') })).toHaveCount(0);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(readOut(page)).toHaveText(zoomBefore ?? '');
+      await expect(light(page)).toHaveAttribute('aria-pressed', 'true');
+    });
+  }
+});
+
+test.describe('links', () => {
+  test('offline, a tile says "No internet connection" and the next tap tries again', async ({ page, context }) => {
+    await openApp(page);
+    await openAbout(page);
+    await imagesLoaded(page);
+    await context.setOffline(true);
+    const tile = page.getByRole('link', { name: tr('product.handheld') });
+    await tile.click();
+    await expect(page.getByRole('status').getByText('No internet connection')).toBeVisible();
+    await snapshot(page, 'about-offline-toast');
+    await expect(page.getByRole('status').getByText('No internet connection')).toHaveCount(0);
+    await tile.click();
+    await expect(page.getByRole('status').getByText('No internet connection')).toBeVisible();
+    await context.setOffline(false);
+  });
+
+  test('with the store reachable, a tile opens its page once for a double tap', async ({ page, context }) => {
+    await context.route(`https://${storeHost}/**`, (route) => route.fulfill({ status: 200, body: 'store' }));
+    await openApp(page);
+    await openAbout(page);
+    const popups: Page[] = [];
+    context.on('page', (popup) => popups.push(popup));
+    const tile = page.getByRole('link', { name: tr('product.handheld') });
+
+    const first = context.waitForEvent('page');
+    await tile.dblclick();
+    const popup = await first;
+    await popup.waitForLoadState();
+    expect(popup.url()).toBe(handheldUrl);
+    expect(await popup.evaluate(() => window.opener)).toBeNull();
+
+    // Keep tapping until the half-second quiet time is over: only then does a second page open.
+    await expect
+      .poll(async () => {
+        if (popups.length < 2) await tile.click();
+        return popups.length;
+      })
+      .toBe(2);
+    expect(popups.map((p) => p.url())).toEqual([handheldUrl, handheldUrl]);
+  });
+
+  test('a slow store answer still opens the page: the tap still allows a new window', async ({ page, context }) => {
+    // Network latency, not a wait for the app: the answer comes 2.5 s after the tap.
+    await context.route(`https://${storeHost}/`, async (route) => {
+      await new Promise((done) => setTimeout(done, 2500));
+      await route.fulfill({ status: 200, body: 'store' });
+    });
+    await context.route(`https://${storeHost}/products**`, (route) => route.fulfill({ status: 200, body: 'page' }));
+    await openApp(page);
+    const popup = context.waitForEvent('page');
+    await page.getByRole('link', { name: tr('Visit.the.Orvanta.store') }).click();
+    expect((await popup).url()).toBe(productsUrl);
+  });
+
+  test('the social links and the store banner have their names and tooltips', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByRole('link', { name: tr('Visit.the.Orvanta.store') })).toBeVisible();
+    await imagesLoaded(page);
+    await snapshot(page, 'camera-banner');
+    await openAbout(page);
+    for (const [key, tooltip] of [
+      ['Facebook', 'facebook'],
+      ['Youtube', 'youtube'],
+      ['x', 'twitter'],
+      ['Linkedin', 'linkedin'],
+    ] as const) {
+      const link = page.getByRole('link', { name: tr(key), exact: true });
+      await expect(link).toBeVisible();
+      await expect(link.getByTitle(tooltip)).toBeVisible();
+    }
+  });
+});
+
+test.describe('layout', () => {
+  for (const width of [360, 540, 541, 800]) {
+    test(`at ${width} px wide nothing overflows sideways and every tile title fits its card`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 760 });
+      await openApp(page);
+      await openAbout(page);
+      await imagesLoaded(page);
+      await page.evaluate(() => document.fonts.ready);
+      const overflow = await page.evaluate(() => {
+        const column = document.querySelector('.about-us__scroll');
+        const root = document.scrollingElement;
+        return {
+          page: (root?.scrollWidth ?? 0) - innerWidth,
+          column: column ? column.scrollWidth - column.clientWidth : 1,
+        };
+      });
+      expect(overflow.page).toBeLessThanOrEqual(0);
+      expect(overflow.column).toBeLessThanOrEqual(0);
+
+      const tiles = page.getByRole('link', { name: /magnifiers/ });
+      await expect(tiles).toHaveCount(4);
+      for (const tile of await tiles.all()) {
+        const card = await tile.locator('.product-tile__card').boundingBox();
+        const title = await tile.locator('.product-tile__title-text').boundingBox();
+        expect(card && title).toBeTruthy();
+        if (!card || !title) continue;
+        expect(title.x).toBeGreaterThanOrEqual(card.x);
+        expect(title.x + title.width).toBeLessThanOrEqual(card.x + card.width + 0.5);
+        expect(title.height).toBeLessThan(40);
+      }
+      const rows = new Set(await Promise.all((await tiles.all()).map(async (t) => (await t.boundingBox())?.y)));
+      expect(rows.size).toBe(width > 540 ? 1 : 2);
+
+      await snapshot(page, `about-${width}-top`);
+      await page.locator('.about-us__scroll').evaluate((column) => column.scrollTo(0, column.scrollHeight));
+      await snapshot(page, `about-${width}-bottom`);
+    });
+  }
+
+  test('the column scrolls on a small phone down to the footer', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openApp(page);
+    await openAbout(page);
+    const footer = page.getByText(tr('about_us.app_description_part_1_3'));
+    await footer.scrollIntoViewIfNeeded();
+    await expect(footer).toBeInViewport();
+  });
+});
+
+test('the About screen passes axe with no serious or critical violation', async ({ page }) => {
+  await openApp(page);
+  await openAbout(page);
+  await imagesLoaded(page);
+  await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
+  const result = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const found = await axe.run(document.querySelector('[data-route="/about-us"]'));
+    return found.violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) }));
+  });
+  expect(result.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  expect(result.filter((v) => ['button-name', 'link-name', 'empty-heading', 'image-alt'].includes(v.id))).toEqual([]);
+  await expect(page.getByRole('heading', { level: 2 })).toHaveCount(2);
+});

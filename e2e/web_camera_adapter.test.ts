@@ -1,0 +1,134 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './camera_page_fixture';
+
+const startLikeTheApp = (page: Page) => page.evaluate(() => window.cameraPage.startLikeTheApp());
+
+test.describe('opening the camera at start-up', () => {
+  test('with the permission granted, the camera is opened once and the torch is read from that track', async ({ camera }) => {
+    const page = await camera.open({ torch: true });
+    const started = await startLikeTheApp(page);
+    expect(started).toMatchObject({ cameras: 1, hasTorch: true, hasTorchAfterOpen: true });
+    expect(started.ids[0]).not.toBe('');
+    expect(await page.evaluate(() => window.cameraPage.getUserMediaCalls)).toBe(1);
+    expect(await page.evaluate(() => window.cameraPage.liveStreams())).toBe(1);
+  });
+
+  test('a camera without a light reports no torch', async ({ camera }) => {
+    const page = await camera.open();
+    expect(await startLikeTheApp(page)).toMatchObject({ cameras: 1, hasTorch: false, hasTorchAfterOpen: false });
+  });
+
+  test('without the permission the camera is listed but not opened', async ({ camera }) => {
+    const page = await camera.open({ grant: false });
+    const found = await page.evaluate(async () => {
+      const [list, hasTorch] = await Promise.all([window.cameraPage.cameras.availableCameras(), window.cameraPage.cameras.hasTorch()]);
+      return { list, hasTorch, calls: window.cameraPage.getUserMediaCalls };
+    });
+    expect(found.list).toHaveLength(1);
+    expect(found).toMatchObject({ hasTorch: false, calls: 0 });
+  });
+});
+
+test.describe('camera permission', () => {
+  for (const [setting, status] of [
+    ['granted', 'granted'],
+    ['prompt', 'denied'],
+    ['denied', 'permanentlyDenied'],
+  ] as const) {
+    test(`the browser's "${setting}" reads as ${status}`, async ({ camera }) => {
+      const page = await camera.open({ grant: false });
+      await camera.setCameraPermission(setting);
+      expect(await page.evaluate(() => window.cameraPage.permissions.cameraStatus())).toBe(status);
+    });
+  }
+
+  test('a refused request reads as refused for good once the browser blocks the camera', async ({ camera }) => {
+    const page = await camera.open({ grant: false });
+    expect(await page.evaluate(() => window.cameraPage.permissions.requestCamera())).toBe('permanentlyDenied');
+  });
+
+  test('a granted request keeps its stream for the first camera object', async ({ camera }) => {
+    const page = await camera.open();
+    const after = await page.evaluate(async () => {
+      const status = await window.cameraPage.permissions.requestCamera();
+      await window.cameraPage.startLikeTheApp();
+      return { status, calls: window.cameraPage.getUserMediaCalls, live: window.cameraPage.liveStreams() };
+    });
+    expect(after).toEqual({ status: 'granted', calls: 1, live: 1 });
+  });
+
+  test('revoking the permission while the camera runs is reported as such', async ({ camera }) => {
+    const page = await camera.open();
+    const failure = page.evaluate(async () => {
+      const list = await window.cameraPage.cameras.availableCameras();
+      const controller = window.cameraPage.cameras.createController(list[0]!);
+      await controller.initialize();
+      return new Promise<string>((resolve) => controller.onLost((lost) => resolve(lost.code)));
+    });
+    await expect.poll(() => page.evaluate(() => window.cameraPage.liveStreams())).toBe(1);
+    await camera.setCameraPermission('denied');
+    expect(await failure).toBe('permissionDenied');
+    expect(await page.evaluate(() => window.cameraPage.liveStreams())).toBe(0);
+  });
+});
+
+test.describe('the page on allowing the camera', () => {
+  const open = (page: Page) =>
+    page.evaluate(() => {
+      const closed = window.cameraPage.permissions.openAppSettings().then(() => 'closed');
+      (window as unknown as { helpClosed: Promise<string> }).helpClosed = closed;
+    });
+  const closed = (page: Page) => page.evaluate(() => (window as unknown as { helpClosed: Promise<string> }).helpClosed);
+
+  test('shows how to allow the camera, and closes with its button', async ({ camera }) => {
+    const page = await camera.open({ grant: false });
+    await camera.setCameraPermission('denied');
+    await open(page);
+    const dialog = page.getByRole('dialog', { name: 'Allow the camera' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('paragraph')).toHaveCount(4);
+    const close = dialog.getByRole('button', { name: 'Close' });
+    await expect(close).toBeFocused();
+    expect((await close.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+    await page.screenshot({ path: 'test-results/camera-settings-help.png' });
+    await close.click();
+    expect(await closed(page)).toBe('closed');
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('closes with Escape', async ({ camera }) => {
+    const page = await camera.open({ grant: false });
+    await camera.setCameraPermission('denied');
+    await open(page);
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    expect(await closed(page)).toBe('closed');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('closes by itself once the camera is allowed', async ({ camera }) => {
+    const page = await camera.open({ grant: false });
+    await camera.setCameraPermission('denied');
+    await open(page);
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await camera.setCameraPermission('granted');
+    expect(await closed(page)).toBe('closed');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+test('zooming the camera keeps its full resolution', async ({ camera }) => {
+  const page = await camera.open({ zoom: true });
+  const sizes = await page.evaluate(async () => {
+    const list = await window.cameraPage.cameras.availableCameras();
+    const controller = window.cameraPage.cameras.createController(list[0]!);
+    await controller.initialize();
+    const before = controller.previewSize;
+    await controller.setZoomLevel(3);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const video = controller.previewElement.querySelector('video')!;
+    return { before, after: { width: video.videoWidth, height: video.videoHeight } };
+  });
+  expect(sizes.before).toEqual(sizes.after);
+  expect(sizes.before?.width).toBeGreaterThanOrEqual(1920);
+});

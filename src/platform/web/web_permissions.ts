@@ -1,0 +1,67 @@
+import type { PermissionService, PermissionStatus } from '../permissions';
+import { Strings } from '../../strings';
+import { earlyStream, openCameraStream } from './web_camera_stream';
+import { showSettingsHelp } from './web_settings_help';
+
+/**
+ * The browser's answer for the camera in the app's terms. Where the browser cannot answer, the
+ * camera counts as denied: the user then gets the permission button, whose request shows the
+ * browser's prompt, rather than an app stuck without a camera.
+ */
+export function statusOf(state: PermissionState | undefined): PermissionStatus {
+  switch (state) {
+    case 'granted':
+      return 'granted';
+    case 'denied':
+      return 'permanentlyDenied';
+    default:
+      return 'denied';
+  }
+}
+
+async function queryCamera(): Promise<globalThis.PermissionStatus | undefined> {
+  try {
+    return await navigator.permissions.query({ name: 'camera' as PermissionName });
+  } catch {
+    return undefined;
+  }
+}
+
+async function cameraStatus(): Promise<PermissionStatus> {
+  const status = await queryCamera();
+  return statusOf(status?.state);
+}
+
+function isNotAllowed(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'name' in error && error.name === 'NotAllowedError';
+}
+
+/** The Permissions API and getUserMedia; the web needs no permission for storage or photos. */
+export const webPermissions: PermissionService = {
+  cameraStatus,
+
+  async requestCamera() {
+    try {
+      // The request opens the camera; the first camera object takes this stream.
+      earlyStream.keep(await openCameraStream(undefined));
+      return 'granted';
+    } catch (error) {
+      // Refused now, or refused for good: only the browser's record can tell them apart. Any
+      // other failure (a busy camera) says nothing about the permission.
+      const status = await cameraStatus();
+      if (isNotAllowed(error) && status === 'granted') return 'denied';
+      return status;
+    }
+  },
+
+  requestStorage: async () => 'granted',
+  requestPhotos: async () => 'granted',
+
+  async openAppSettings() {
+    const watch = await queryCamera();
+    await showSettingsHelp(
+      { title: Strings.cameraHelpTitle, text: Strings.cameraHelpText, close: Strings.cameraHelpClose },
+      watch,
+    );
+  },
+};

@@ -1,0 +1,56 @@
+import type { SystemUiService } from '../system_ui';
+
+/** Long enough for the fade of index.html's splash; the element goes even if no transition ends. */
+const splashFadeMs = 200;
+
+interface OrientationLock {
+  lock?: (orientation: 'portrait') => Promise<void>;
+}
+
+function setMeta(doc: Document, name: string, content: string): void {
+  let meta = doc.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+  if (meta === null) {
+    meta = doc.createElement('meta');
+    meta.name = name;
+    doc.head.appendChild(meta);
+  }
+  meta.content = content;
+}
+
+/**
+ * Orientation through the Screen Orientation API (most browsers allow a lock only in
+ * fullscreen or an installed app, and refuse it otherwise), the status bar through the page's
+ * theme colour, and the launch screen as the #splash element that index.html shows first.
+ */
+export function createWebSystemUi(win: Window = window): SystemUiService {
+  const doc = win.document;
+  let released = false;
+
+  return {
+    async lockPortrait() {
+      const orientation = win.screen?.orientation as (ScreenOrientation & OrientationLock) | undefined;
+      if (orientation?.lock === undefined) throw new Error('This browser cannot lock the screen orientation');
+      await orientation.lock('portrait');
+    },
+    setStatusBarStyle() {
+      // Black behind the bar: it blends with the camera screen, and the browser draws light icons on it.
+      setMeta(doc, 'theme-color', '#000000');
+      setMeta(doc, 'apple-mobile-web-app-status-bar-style', 'black-translucent');
+    },
+    holdSplash() {
+      doc.getElementById('splash')?.setAttribute('aria-busy', 'true');
+    },
+    releaseSplash() {
+      if (released) return;
+      released = true;
+      const splash = doc.getElementById('splash');
+      if (splash === null) return;
+      splash.removeAttribute('aria-busy');
+      splash.setAttribute('data-released', '');
+      splash.setAttribute('aria-hidden', 'true');
+      const remove = () => splash.remove();
+      splash.addEventListener('transitionend', remove, { once: true });
+      win.setTimeout(remove, splashFadeMs);
+    },
+  };
+}

@@ -1,0 +1,431 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../../test/fakes/fake_clock';
+import { backCamera, type FakeCameraController } from '../../../test/fakes/fake_camera';
+import { createFakePlatform, type FakePlatform } from '../../../test/fakes/fake_platform';
+import { startUp } from '../../../test/camera_screen/start_up';
+import { InitFutures, messageStreamController } from '../../helpers/init_futures';
+import { CameraFailure } from '../../platform/camera';
+import type { PermissionStatus } from '../../platform/permissions';
+import { FlashRepo } from '../../repos/flash_repo';
+import { FocusRepo } from '../../repos/focus_repo';
+import { FrozenRepo } from '../../repos/frozen_repo';
+import { ZoomRepo } from '../../repos/zoom_repo';
+import { _CameraScreenState, type CameraScreenRepos } from './camera_screen_state';
+
+let platform: FakePlatform;
+let repos: CameraScreenRepos;
+let redraws: number;
+let state: _CameraScreenState;
+
+function newState(): _CameraScreenState {
+  return new _CameraScreenState(platform, repos, () => (redraws += 1));
+}
+
+/** The screen is shown and its first opening has ended. */
+async function shown(): Promise<_CameraScreenState> {
+  state.initState();
+  await state._initializeControllerFuture;
+  return state;
+}
+
+const camera = (index = 0) => platform.cameras.created[index] as FakeCameraController;
+
+beforeEach(async () => {
+  platform = createFakePlatform();
+  await startUp(platform);
+  repos = { zoom: new ZoomRepo(), flash: new FlashRepo(), frozen: new FrozenRepo(), focus: new FocusRepo(platform.clock) };
+  redraws = 0;
+  state = newState();
+});
+
+afterEach(() => {
+  state.dispose();
+});
+
+describe('opening the camera', () => {
+  it('opens the first camera, reads its zoom range, sets auto focus, redraws and releases the launch screen', async () => {
+    platform.cameras.profile = { ...platform.cameras.profile, minZoom: 1, maxZoom: 8 };
+    await shown();
+    expect(platform.cameras.created.map((c) => c.description)).toEqual([backCamera]);
+    expect(camera().log).toEqual(['initialize()', 'lockCaptureOrientation()', 'setFocusMode(auto)']);
+    expect(state._cameraIsInitialized).toBe(true);
+    expect(state._controller).toBe(camera());
+    expect([state._minZoom, state._maxZoom]).toEqual([1, 8]);
+    expect(state._firstInitDone).toBe(true);
+    expect(state._errorText).toBeUndefined();
+    expect(platform.systemUi.releaseCount).toBe(1);
+    expect(redraws).toBeGreaterThan(0);
+    expect(InitFutures.instance.cameraPermission).toBe('granted');
+  });
+
+  it.each([
+    [50, 12],
+    [12, 12],
+    [8, 8],
+  ])('a reported maximum zoom of %d gives %d', async (reported, expected) => {
+    platform.cameras.profile = { ...platform.cameras.profile, maxZoom: reported };
+    await shown();
+    expect(state._maxZoom).toBe(expected);
+  });
+
+  const cameraBusy = new CameraFailure('cameraInUse', 'Another app is using the camera.');
+  it.each<[string, (p: FakePlatform) => void, string, number]>([
+    ['no camera', (p) => p.cameras.availableCamerasScript.answers([]), 'No Camera detected.', 0],
+    ['permission restricted', (p) => p.permissions.cameraStatusScript.answers('restricted'), 'restricted', 0],
+    ['permission denied', (p) => p.permissions.cameraStatusScript.answers('denied'), 'denied', 0],
+    ['permission unreadable', (p) => p.permissions.cameraStatusScript.fails(new Error('No Permissions API')), 'No Permissions API', 0],
+    ['camera failure', (p) => (p.cameras.onCreate = (c) => c.initializeScript.fails(cameraBusy)), 'Another app is using the camera.', 1],
+    ['other failure', (p) => (p.cameras.onCreate = (c) => c.initializeScript.fails(new Error('Stream refused'))), 'Stream refused', 1],
+  ])('%s: the error text says why, the zoom range stays 1 to 2 and the launch screen is released', async (_name, arrange, text, created) => {
+    arrange(platform);
+    await startUp(platform);
+    state = newState();
+    state.mounted = true;
+    await state._initCamera();
+    expect(state._errorText).toBe(text);
+    expect(platform.cameras.created).toHaveLength(created);
+    expect(state._cameraIsInitialized).toBe(false);
+    expect([state._minZoom, state._maxZoom]).toEqual([1, 2]);
+    expect(platform.systemUi.releaseCount).toBe(1);
+    // Only the empty camera list leaves the screen as it is.
+    expect(redraws).toBe(_name === 'no camera' ? 0 : 1);
+  });
+
+  it('releases the launch screen at the end of every run', async () => {
+    await shown();
+    await state._initCamera();
+    platform.permissions.cameraStatusScript.answers('denied');
+    await state._initCamera();
+    expect(platform.systemUi.releaseCount).toBe(3);
+  });
+
+  it('marks a torch as available once a camera with one opens, and never takes it back', async () => {
+    InitFutures.instance.torchAvailable = false;
+    await shown();
+    expect(InitFutures.instance.torchAvailable).toBe(true);
+    platform.cameras.profile = { ...platform.cameras.profile, hasTorch: false };
+    await state._initCamera();
+    expect(InitFutures.instance.torchAvailable).toBe(true);
+  });
+});
+
+describe('overlapping openings', () => {
+  it('keeps the newest camera and releases the one it replaced, even when the older run ends last', async () => {
+    platform.cameras.onCreate = (c) => {
+      if (platform.cameras.created.length === 1) c.initializeScript.hangs();
+    };
+    state.mounted = true;
+    const first = state._initCamera();
+    await settle();
+    const second = state._initCamera();
+    await second;
+    expect(camera(0).disposed).toBe(true);
+    expect(state._controller).toBe(camera(1));
+
+    camera(0).initializeScript.pending[0]?.resolve();
+    await first;
+    expect(state._controller).toBe(camera(1));
+    expect(state._cameraIsInitialized).toBe(true);
+    expect(camera(0).log).not.toContain('lockCaptureOrientation()');
+    expect(camera(0).isInitialized).toBe(false);
+    expect(state._errorText).toBeUndefined();
+  });
+
+  it('does not let a replaced run that fails write the error text', async () => {
+    platform.cameras.onCreate = (c) => {
+      if (platform.cameras.created.length === 1) c.initializeScript.hangs();
+    };
+    state.mounted = true;
+    const first = state._initCamera();
+    await settle();
+    await state._initCamera();
+    camera(0).initializeScript.pending[0]?.reject(new CameraFailure('aborted', 'The camera was closed.'));
+    await first;
+    expect(state._errorText).toBeUndefined();
+    expect(state._cameraIsInitialized).toBe(true);
+  });
+
+  it('releases a camera that was opening when the screen went away, and draws nothing more', async () => {
+    platform.cameras.onCreate = (c) => c.initializeScript.hangs();
+    state.initState();
+    await settle();
+    state.dispose();
+    const before = redraws;
+    camera().initializeScript.pending[0]?.resolve();
+    await state._initializeControllerFuture;
+    expect(camera().disposed).toBe(true);
+    expect(camera().isInitialized).toBe(false);
+    expect(redraws).toBe(before);
+  });
+
+  it('creates no camera when the screen went away during the permission read', async () => {
+    platform.permissions.cameraStatusScript.hangs();
+    state.initState();
+    await settle();
+    state.dispose();
+    platform.permissions.cameraStatusScript.pending[0]?.resolve('granted');
+    await state._initializeControllerFuture;
+    expect(platform.cameras.created).toHaveLength(0);
+  });
+});
+
+describe('_setFocusPoint', () => {
+  it.each([
+    [0, 0],
+    [1, 1],
+    [1.0, 0.0],
+  ])('accepts (%d, %d): focus point, then locked, then auto focus two seconds later', async (x, y) => {
+    await shown();
+    camera().log.length = 0;
+    await state._setFocusPoint({ x, y });
+    expect(repos.focus.auto).toBe(false);
+    expect(camera().log).toEqual([`setFocusPoint(${x}, ${y})`, 'setFocusMode(locked)']);
+    await platform.clock.advance(2000);
+    expect(repos.focus.auto).toBe(true);
+    expect(camera().log).toContain('setFocusMode(auto)');
+  });
+
+  it.each([
+    [1.01, 0.5],
+    [-0.1, 0.5],
+    [Number.NaN, 0.5],
+    [0.5, Number.NaN],
+  ])('ignores (%d, %d): no camera call and the focus store is untouched', async (x, y) => {
+    await shown();
+    camera().log.length = 0;
+    const notified = vi.fn();
+    repos.focus.subscribe(notified);
+    await state._setFocusPoint({ x, y });
+    expect(camera().log).toEqual([]);
+    expect(repos.focus.auto).toBe(true);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('passes a camera failure to the caller', async () => {
+    await shown();
+    camera().focusPointScript.fails(new CameraFailure('focus', 'Cannot focus.'));
+    await expect(state._setFocusPoint({ x: 0.5, y: 0.5 })).rejects.toThrow('Cannot focus.');
+  });
+});
+
+describe('_cameraSize', () => {
+  it.each([
+    [360, 760, 16 / 9, 427.5, 760],
+    [360, 760, 2.2, 360, 792],
+    [360, 780, 16 / 9, 438.75, 780],
+    [360, 480, 16 / 9, 360, 640],
+    [360, 760, Number.NaN, Number.NaN, 760],
+  ])('on %d × %d, aspect ratio %d gives %d × %d', (width, height, ratio, boxWidth, boxHeight) => {
+    platform.screen.resize({ width, height });
+    const size = state._cameraSize(ratio);
+    const round = (value: number) => Math.round(value * 1e6) / 1e6;
+    expect([round(size.width), round(size.height)]).toEqual([boxWidth, boxHeight]);
+  });
+});
+
+describe('the permission flow', () => {
+  interface Row {
+    name: string;
+    status: PermissionStatus;
+    prompt: PermissionStatus;
+    /** What the status reads after the first read of the flow. */
+    afterSettings: PermissionStatus;
+    prompts: number;
+    settings: number;
+    opens: boolean;
+  }
+  it.each<Row>([
+    { name: 'denied, granted in the prompt', status: 'denied', prompt: 'granted', afterSettings: 'granted', prompts: 1, settings: 0, opens: true },
+    { name: 'denied, refused in the prompt', status: 'denied', prompt: 'denied', afterSettings: 'denied', prompts: 1, settings: 0, opens: false },
+    { name: 'denied, prompt says never again', status: 'denied', prompt: 'permanentlyDenied', afterSettings: 'permanentlyDenied', prompts: 1, settings: 1, opens: false },
+    { name: 'denied, never again, then allowed in settings', status: 'denied', prompt: 'permanentlyDenied', afterSettings: 'granted', prompts: 1, settings: 1, opens: true },
+    { name: 'permanently denied', status: 'permanentlyDenied', prompt: 'granted', afterSettings: 'permanentlyDenied', prompts: 0, settings: 1, opens: false },
+    { name: 'already granted', status: 'granted', prompt: 'denied', afterSettings: 'granted', prompts: 0, settings: 0, opens: true },
+    { name: 'restricted', status: 'restricted', prompt: 'granted', afterSettings: 'granted', prompts: 0, settings: 0, opens: false },
+  ])('$name', async ({ status, prompt, afterSettings, prompts, settings, opens }) => {
+    const { permissions } = platform;
+    permissions.cameraStatusScript.answers(status);
+    await shown();
+    permissions.cameraStatusScript.once((n) => n.answers(status)).answers(afterSettings);
+    permissions.requestCameraScript.answers(prompt);
+    const before = platform.cameras.created.length;
+    await state._checkGrantPermission();
+    await settle();
+    expect(permissions.requestCameraScript.count).toBe(prompts);
+    expect(permissions.openAppSettingsScript.count).toBe(settings);
+    expect(platform.cameras.created.length - before).toBe(opens ? 1 : 0);
+    expect(state._cameraIsInitialized).toBe(opens);
+    expect(state.cameraWasDenied).toBe(!opens && status !== 'restricted');
+  });
+
+  it('never asks for the permission before the button is pressed', async () => {
+    platform.permissions.cameraStatusScript.answers('denied');
+    await shown();
+    await state.onResume();
+    expect(platform.permissions.requestCameraScript.count).toBe(0);
+    expect(state.cameraWasDenied).toBe(true);
+    expect(state._errorText).toBe('denied');
+  });
+
+  it('ignores a second press while the flow runs', async () => {
+    platform.permissions.cameraStatusScript.answers('denied');
+    await shown();
+    platform.permissions.requestCameraScript.hangs();
+    const first = state._checkGrantPermission();
+    await settle();
+    await state._checkGrantPermission();
+    expect(platform.permissions.requestCameraScript.count).toBe(1);
+    platform.permissions.cameraStatusScript.answers('granted');
+    platform.permissions.requestCameraScript.pending[0]?.resolve('granted');
+    await first;
+    await settle();
+    expect(platform.cameras.created).toHaveLength(1);
+    // The flow is over: the button works again.
+    platform.permissions.cameraStatusScript.answers('denied');
+    platform.permissions.requestCameraScript.answers('denied');
+    await state._checkGrantPermission();
+    expect(platform.permissions.requestCameraScript.count).toBe(2);
+  });
+
+  it('keeps the view and the button working when the permission service fails', async () => {
+    platform.permissions.cameraStatusScript.answers('denied');
+    await shown();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    platform.permissions.requestCameraScript.once((n) => n.fails(new Error('Prompt unavailable')));
+    await state._checkGrantPermission();
+    expect(warn).toHaveBeenCalled();
+    expect(state.cameraWasDenied).toBe(true);
+    await state._checkGrantPermission();
+    expect(platform.permissions.requestCameraScript.count).toBe(2);
+  });
+});
+
+describe('trips to the background', () => {
+  it('switches the light off and unfreezes on pause, and reopens at the same zoom on return', async () => {
+    await shown();
+    repos.flash.value = true;
+    repos.frozen.value = true;
+    repos.zoom.value = 3.5;
+    repos.focus.auto = false;
+    camera().log.length = 0;
+    await state.onPause();
+    expect([repos.flash.value, repos.frozen.value]).toEqual([false, false]);
+    expect(camera().log).toEqual(['setFlashMode(off)', 'resumePreview()']);
+
+    camera().log.length = 0;
+    await state.onResume();
+    expect(camera().log).toEqual(['initialize()', 'lockCaptureOrientation()', 'setZoomLevel(3.5)']);
+    expect(repos.focus.auto).toBe(true);
+    expect(repos.frozen.value).toBe(false);
+    expect(platform.cameras.created).toHaveLength(1);
+  });
+
+  it('does nothing on pause or return while the camera is not open and not denied', async () => {
+    platform.permissions.cameraStatusScript.answers('restricted');
+    await shown();
+    repos.flash.value = true;
+    await state.onPause();
+    await state.onResume();
+    expect(repos.flash.value).toBe(true);
+    expect(platform.cameras.created).toHaveLength(0);
+    expect(platform.permissions.cameraStatusScript.count).toBe(2);
+  });
+
+  it('opens the camera on return when the permission was granted in the settings meanwhile', async () => {
+    platform.permissions.cameraStatusScript.answers('permanentlyDenied');
+    await shown();
+    platform.permissions.cameraStatusScript.answers('granted');
+    await state.onResume();
+    expect(state._cameraIsInitialized).toBe(true);
+    expect(state.cameraWasDenied).toBe(false);
+  });
+
+  it('still resumes the preview when the light refuses to go off', async () => {
+    await shown();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    camera().flashScript.fails(new CameraFailure('torch', 'No light.'));
+    await state.onPause();
+    expect(camera().log).toContain('resumePreview()');
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it('opens a fresh camera once when the reopening fails', async () => {
+    await shown();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    camera().initializeScript.fails(new CameraFailure('busy', 'Another app is using the camera.'));
+    await state.onResume();
+    expect(warn).toHaveBeenCalled();
+    expect(platform.cameras.created).toHaveLength(2);
+    expect(camera(0).disposed).toBe(true);
+    expect(state._controller).toBe(camera(1));
+    expect(state._cameraIsInitialized).toBe(true);
+  });
+});
+
+describe('a camera that stops on its own', () => {
+  it('opens the camera again', async () => {
+    await shown();
+    camera().lose(new CameraFailure('cameraLost', 'The camera stopped.'));
+    await settle();
+    expect(platform.cameras.created).toHaveLength(2);
+    expect(camera(0).disposed).toBe(true);
+    expect(state._cameraIsInitialized).toBe(true);
+  });
+
+  it('shows the permission view when the permission was taken away', async () => {
+    await shown();
+    platform.permissions.cameraStatusScript.answers('permanentlyDenied');
+    camera().lose(new CameraFailure('permissionRevoked', 'The camera permission was taken away.'));
+    await settle();
+    expect(state.cameraWasDenied).toBe(true);
+    expect(platform.cameras.created).toHaveLength(1);
+  });
+
+  it('shows the error text when opening it again fails, and tries only once', async () => {
+    await shown();
+    platform.cameras.onCreate = (c) =>
+      c.initializeScript.fails(new CameraFailure('cameraInUse', 'Another app is using the camera.'));
+    camera().lose(new CameraFailure('cameraLost', 'The camera stopped.'));
+    await settle();
+    expect(platform.cameras.created).toHaveLength(2);
+    expect(state._errorText).toBe('Another app is using the camera.');
+    expect(state._cameraIsInitialized).toBe(false);
+  });
+
+  it('does not reopen in a loop a camera that keeps stopping', async () => {
+    await shown();
+    camera(0).lose();
+    await settle();
+    camera(1).lose(new CameraFailure('cameraLost', 'The camera stopped again.'));
+    await settle();
+    expect(platform.cameras.created).toHaveLength(2);
+    expect(state._errorText).toBe('The camera stopped again.');
+    await platform.clock.advance(3000);
+    camera(1).lose();
+    await settle();
+    expect(platform.cameras.created).toHaveLength(3);
+  });
+
+  it('ignores a camera that was already replaced', async () => {
+    await shown();
+    await state._initCamera();
+    camera(0).lose();
+    await settle();
+    expect(platform.cameras.created).toHaveLength(2);
+  });
+});
+
+describe('disposal', () => {
+  it('closes the push-message stream, releases the camera and leaves nothing running', async () => {
+    await shown();
+    await state._setFocusPoint({ x: 0.5, y: 0.5 });
+    await platform.clock.advance(2000);
+    state.dispose();
+    expect(messageStreamController().isClosed).toBe(true);
+    expect(camera().disposed).toBe(true);
+    expect(platform.clock.pendingTimers).toBe(0);
+    camera().lose();
+    await settle();
+    expect(platform.cameras.created).toHaveLength(1);
+  });
+});
