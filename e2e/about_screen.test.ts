@@ -202,6 +202,29 @@ test.describe('layout', () => {
     });
   }
 
+  test('a long translated title stays on one line, shrunk to fit its card', async ({ page, context }) => {
+    const long = 'Very large intelligent reading magnifiers with speech';
+    await context.route('**/assets/i18n/en.json', async (route) => {
+      const response = await route.fetch();
+      const table = (await response.json()) as { product: Record<string, string> };
+      table.product.intelligent = long;
+      await route.fulfill({ response, json: table });
+    });
+    await openApp(page);
+    await openAbout(page);
+    await page.evaluate(() => document.fonts.ready);
+    const tile = page.getByRole('link', { name: long });
+    const card = await tile.locator('.product-tile__card').boundingBox();
+    const title = await tile.locator('.product-tile__title-text').boundingBox();
+    const shortTitle = await page.getByRole('link', { name: tr('product.desktop') }).locator('.product-tile__title-text').boundingBox();
+    expect(card && title && shortTitle).toBeTruthy();
+    if (!card || !title || !shortTitle) return;
+    expect(title.x).toBeGreaterThanOrEqual(card.x + 13.5);
+    expect(title.x + title.width).toBeLessThanOrEqual(card.x + card.width - 13.5);
+    // One line, drawn smaller than the short title's line.
+    expect(title.height).toBeLessThan(shortTitle.height);
+  });
+
   test('the column scrolls on a small phone down to the footer', async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 568 });
     await openApp(page);

@@ -125,8 +125,9 @@ test('zooming the camera keeps its full resolution', async ({ camera }) => {
     await controller.initialize();
     const before = controller.previewSize;
     await controller.setZoomLevel(3);
-    await new Promise((resolve) => setTimeout(resolve, 200));
     const video = controller.previewElement.querySelector('video')!;
+    // The zoomed picture arrives with the next frames.
+    for (let frame = 0; frame < 3; frame += 1) await new Promise((resolve) => video.requestVideoFrameCallback(resolve));
     return { before, after: { width: video.videoWidth, height: video.videoHeight } };
   });
   expect(sizes.before).toEqual(sizes.after);

@@ -1,8 +1,10 @@
 import { NetworkError, type InternetAddress, type LinkService, type NetworkService, type ReviewService } from '../network';
 
 /**
- * Long enough for a slow mobile network, and well inside the ~5 s for which a tap still lets
- * the page open a window: the link is opened only after this check answers.
+ * The link is opened only after this check answers, so the check must end while the tap still
+ * lets the page open a window (transient activation: about 5 s in Chromium and Firefox). Opening
+ * a blank window at the tap and navigating it later would need the window's handle, which
+ * noopener withholds, and would flash an empty tab at every offline tap.
  */
 const lookupTimeoutMilliseconds = 3000;
 

@@ -11,9 +11,6 @@ import { webProcess } from './web_process';
 import { webLinks, webNetwork, webReview } from './web_network';
 import { webCameras } from './web_cameras';
 import { webPermissions } from './web_permissions';
-import {
-  stubNetwork,
-} from './web_stubs';
 import { webFiles } from './web_files';
 
 /** The browser's implementation of every platform service. */

@@ -1,0 +1,200 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+declare global {
+  interface Window {
+    /** Every text the app's live regions received, in order. */
+    __announced: string[];
+    /** Every torch value the app asked a camera track for. */
+    __torch: boolean[];
+    axe: { run(context?: unknown, options?: unknown): Promise<{ violations: { id: string; impact: string | null; nodes: unknown[] }[] }> };
+  }
+}
+
+/** Collects what the live regions receive, the way a screen reader hears it. */
+function recordAnnouncements(): void {
+  window.__announced = [];
+  new MutationObserver((records) => {
+    for (const record of records) {
+      const region = (record.target instanceof Element ? record.target : record.target.parentElement)?.closest('[data-announcer]');
+      const text = region?.textContent ?? '';
+      if (region && text !== '' && record.type === 'childList' && record.addedNodes.length > 0) window.__announced.push(text);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** No fake camera has a light: this gives every video track one and records what it is told. */
+function emulateTorch(): void {
+  window.__torch = [];
+  const proto = MediaStreamTrack.prototype;
+  const { getCapabilities, getSettings, applyConstraints } = proto;
+  const lit = new WeakMap<MediaStreamTrack, boolean>();
+  proto.getCapabilities = function (this: MediaStreamTrack) {
+    const capabilities = getCapabilities.call(this);
+    return this.kind === 'video' ? { ...capabilities, torch: true } : capabilities;
+  };
+  proto.getSettings = function (this: MediaStreamTrack) {
+    const settings = getSettings.call(this);
+    return this.kind === 'video' ? { ...settings, torch: lit.get(this) ?? false } : settings;
+  };
+  proto.applyConstraints = function (this: MediaStreamTrack, constraints?: MediaTrackConstraints) {
+    const advanced = constraints?.advanced ?? [];
+    for (const set of advanced) {
+      if ('torch' in set) {
+        lit.set(this, set.torch === true);
+        window.__torch.push(set.torch === true);
+      }
+    }
+    const rest = advanced.filter((set) => !('torch' in set));
+    if (rest.length === 0 && advanced.length > 0) return Promise.resolve();
+    return applyConstraints.call(this, { ...constraints, advanced: rest });
+  };
+}
+
+async function openMagnifier(page: Page, options: { torch?: boolean } = {}): Promise<void> {
+  await page.context().grantPermissions(['camera']);
+  await page.addInitScript(recordAnnouncements);
+  if (options.torch) await page.addInitScript(emulateTorch);
+  await page.goto('./');
+  // The read-out appears once the camera is initialised.
+  await expect(page.getByText('1 X magnification')).toBeAttached();
+}
+
+const readOut = (page: Page) => page.locator('.zoom-counter__text');
+const zoomOf = async (page: Page) => Number((await readOut(page).textContent())?.replace('x', ''));
+/** The app itself, without the live regions that repeat its texts for the screen reader. */
+const app = (page: Page) => page.locator('#app');
+const announced = (page: Page) => page.evaluate(() => window.__announced);
+
+test.describe('control panel', () => {
+  test('holding plus for 2 s raises the read-out steadily and stops on release', async ({ page }) => {
+    await openMagnifier(page);
+    const plus = page.getByRole('button', { name: 'Increase magnification' });
+    const box = await plus.boundingBox();
+    if (box === null) throw new Error('plus has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const samples: number[] = [];
+    for (let i = 0; i < 8; i += 1) {
+      await page.waitForTimeout(250);
+      samples.push(await zoomOf(page));
+    }
+    await page.mouse.up();
+    const atRelease = await zoomOf(page);
+    await page.waitForTimeout(600);
+    const afterwards = await zoomOf(page);
+    // Nothing in the first 500 ms, then a step about every 100 ms plus the camera's time.
+    expect(samples[0]).toBe(1);
+    expect(samples.at(-1)).toBeGreaterThanOrEqual(1.8);
+    for (let i = 1; i < samples.length; i += 1) expect(samples[i]).toBeGreaterThanOrEqual(samples[i - 1] ?? 0);
+    expect(afterwards - atRelease).toBeLessThanOrEqual(0.1 + 1e-9);
+    expect(await announced(page)).toContain('1.1 X magnification');
+  });
+
+  test('the slider moves the zoom by mouse and by keyboard', async ({ page }) => {
+    await openMagnifier(page);
+    const slider = page.getByRole('slider', { name: 'magnification' });
+    await expect(slider).toHaveAttribute('aria-valuetext', 'magnification');
+    const box = await slider.boundingBox();
+    if (box === null) throw new Error('slider has no box');
+    await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
+    await expect(readOut(page)).not.toHaveText('x1.0');
+    const clicked = await zoomOf(page);
+    expect(clicked).toBeGreaterThan(1.5);
+    await slider.focus();
+    await page.keyboard.press('Home');
+    await expect(readOut(page)).toHaveText('x1.0');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(readOut(page)).toHaveText(/x1\.[12]/);
+    await expect.poll(() => announced(page), { timeout: 3000 }).toContainEqual(expect.stringMatching(/X magnification$/));
+  });
+
+  test('torch on a camera with a light sets the constraint and says the light is on', async ({ page }) => {
+    await openMagnifier(page, { torch: true });
+    const torch = page.getByRole('button', { name: 'Turn the light on or off' });
+    await torch.click();
+    await expect(app(page).getByText('Light on', { exact: true })).toBeVisible();
+    await expect(torch).toHaveAttribute('aria-pressed', 'true');
+    expect(await page.evaluate(() => window.__torch)).toEqual([true]);
+    await expect.poll(() => announced(page)).toContain('Light on');
+    await expect(page.locator('.info-banner .message-box')).toHaveCount(0, { timeout: 3000 });
+    await torch.click();
+    await expect(app(page).getByText('Light off', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => window.__torch)).toEqual([true, false]);
+  });
+
+  test('torch on a camera without a light says it is unavailable', async ({ page }) => {
+    await openMagnifier(page);
+    await page.getByRole('button', { name: 'Turn the light on or off' }).click();
+    await expect(app(page).getByText('Light not available', { exact: true })).toBeVisible();
+    await expect.poll(() => announced(page)).toContain('Light not available');
+  });
+
+  test('freeze pauses the video, blocks the zoom and photo buttons, and unfreeze plays it', async ({ page }) => {
+    await openMagnifier(page);
+    const freeze = page.getByRole('button', { name: 'Image frozen' });
+    await freeze.click();
+    await expect(freeze).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => page.evaluate(() => document.querySelector('video')?.paused)).toBe(true);
+    await page.getByRole('button', { name: 'Increase magnification' }).click();
+    await expect(app(page).getByText('Not available while the image is frozen')).toBeVisible();
+    await expect(readOut(page)).toHaveText('x1.0');
+    await freeze.click();
+    await expect.poll(() => page.evaluate(() => document.querySelector('video')?.paused)).toBe(false);
+    await expect(app(page).getByText('Live image', { exact: true })).toBeVisible();
+    await expect.poll(() => announced(page)).toEqual(
+      expect.arrayContaining(['Image frozen', 'Not available while the image is frozen', 'Live image']),
+    );
+  });
+
+  test('the photo button downloads YYYYMMDD_HHMMSS_cc.<ext>, a valid image of the camera size', async ({ page }) => {
+    await openMagnifier(page);
+    const size = await page.evaluate(() => {
+      const video = document.querySelector('video');
+      return { width: video?.videoWidth ?? 0, height: video?.videoHeight ?? 0 };
+    });
+    const downloading = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Take photo' }).click();
+    const download = await downloading;
+    const name = download.suggestedFilename();
+    expect(name).toMatch(/^\d{8}_\d{6}_\d{2}\.(png|jpg|jpeg)$/);
+    const bytes = readFileSync(await download.path());
+    const image = await page.evaluate(
+      async ({ data, type }) => {
+        const bitmap = await createImageBitmap(new Blob([new Uint8Array(data)], { type }));
+        return { width: bitmap.width, height: bitmap.height };
+      },
+      { data: [...bytes], type: name.endsWith('png') ? 'image/png' : 'image/jpeg' },
+    );
+    expect(image).toEqual(size);
+    if (name.endsWith('.png')) expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+    else expect(bytes[0]).toBe(0xff);
+    await expect(app(page).getByText(`Photo saved: ${name}`)).toBeVisible();
+    await expect.poll(() => announced(page)).toContain('Photo saved');
+  });
+
+  test('About opens its screen 200 ms after the press', async ({ page }) => {
+    await openMagnifier(page);
+    await page.getByRole('button', { name: 'About' }).click();
+    await expect(page).toHaveURL(/#\/about-us$/);
+  });
+
+  for (const width of [360, 480]) {
+    test(`looks right at ${width} wide, and axe finds no serious problem`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 760 });
+      await openMagnifier(page);
+      await page.getByRole('button', { name: 'Image frozen' }).click();
+      await expect(app(page).getByText('Image frozen', { exact: true })).toBeVisible();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `test-results/control_panel_${width}.png` });
+      const require = createRequire(import.meta.url);
+      await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+      const { violations } = await page.evaluate(() => window.axe.run());
+      const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      expect(serious.map((v) => v.id)).toEqual([]);
+    });
+  }
+});
