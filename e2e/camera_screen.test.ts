@@ -80,6 +80,7 @@ test.describe('gestures on the image', () => {
     await expect(circle).toBeVisible();
     const box = await circle.boundingBox();
     expect(box && [box.x + box.width / 2, box.y + box.height / 2]).toEqual([120, 200]);
+    await page.screenshot({ path: `${screenshotDir}/focus_circle_360.png` });
     await expect(circle).toBeHidden({ timeout: 2500 });
   });
 
@@ -165,6 +166,8 @@ test.describe('faults', () => {
     });
     await page.goto('./');
     await expect(page.getByText(/camera is busy/i)).toBeVisible();
+    await expect(page.locator('#splash')).toHaveCount(0);
+    await page.screenshot({ path: `${screenshotDir}/camera_busy_360.png` });
     await page.goBack();
     await expect(page.getByRole('dialog')).toBeVisible();
   });

@@ -8,8 +8,9 @@ import type {
   Size,
 } from '../camera';
 import { cameraFailure, toCameraFailure } from './web_camera_errors';
-import { stopStream, within } from './web_camera_stream';
+import { stopStream, within, type OpenedStream } from './web_camera_stream';
 import { takePictureOf } from './web_picture';
+import { createPreviewVideo } from './web_preview_video';
 import type { TempFolder } from './web_temp_folder';
 import { softwareZoomScale, zoomScaleFor, type ZoomCapability, type ZoomScale } from './web_zoom';
 
@@ -32,7 +33,7 @@ export interface WebCameraDeps {
   /** Opens a new stream of the camera (`deviceId` empty: the back camera). */
   openStream(deviceId: string): Promise<MediaStream>;
   /** A stream opened ahead of time for this camera, if there is one. */
-  takeEarlyStream(deviceId: string): Promise<MediaStream | undefined>;
+  takeEarlyStream(deviceId: string): Promise<OpenedStream | undefined>;
   permissionState(): Promise<PermissionState | undefined>;
   tempFolder: TempFolder;
   /** How long the first frame may take before the opening counts as failed. */
@@ -61,7 +62,7 @@ export class WebCameraController implements CameraController {
   readonly previewElement: HTMLDivElement;
   previewSize: Size | undefined;
   focusMode: FocusMode = 'auto';
-  private readonly video: HTMLVideoElement;
+  private video: HTMLVideoElement;
   private stream: MediaStream | undefined;
   private track: MediaStreamTrack | undefined;
   private capabilities: CameraCapabilities = {};
@@ -82,19 +83,8 @@ export class WebCameraController implements CameraController {
   ) {
     this.previewElement = document.createElement('div');
     this.previewElement.style.cssText = 'position:relative;width:100%;height:100%;overflow:hidden;';
-    const video = document.createElement('video');
-    video.muted = true;
-    video.defaultMuted = true;
-    video.playsInline = true;
-    video.autoplay = true;
-    video.disablePictureInPicture = true;
-    video.setAttribute('muted', '');
-    video.setAttribute('playsinline', '');
-    // The preview is magnified by the compositor when the camera cannot zoom: no layout, no repaint.
-    video.style.cssText =
-      'display:block;width:100%;height:100%;object-fit:cover;transform-origin:50% 50%;will-change:transform;';
-    this.video = video;
-    this.previewElement.append(video);
+    this.video = createPreviewVideo();
+    this.previewElement.append(this.video);
   }
 
   get isInitialized(): boolean {
@@ -110,14 +100,22 @@ export class WebCameraController implements CameraController {
     const generation = ++this.generation;
     this.closeStream();
     let stream: MediaStream;
+    let warmed: HTMLVideoElement | undefined;
     try {
-      stream = (await within(this.deps.takeEarlyStream(this.description.id), 3000)) ?? (await this.deps.openStream(this.description.id));
+      const early = await within(this.deps.takeEarlyStream(this.description.id), 3000);
+      stream = early?.stream ?? (await this.deps.openStream(this.description.id));
+      warmed = early?.video;
     } catch (error) {
       throw toCameraFailure(error);
     }
     if (generation !== this.generation) {
       stopStream(stream);
       throw cameraFailure('cameraClosed');
+    }
+    if (warmed !== undefined) {
+      // Already playing off screen: its first frame is there by now.
+      this.video.replaceWith(warmed);
+      this.video = warmed;
     }
     const track = stream.getVideoTracks()[0];
     if (track === undefined) {
@@ -182,10 +180,15 @@ export class WebCameraController implements CameraController {
   }
 
   async setFocusMode(mode: FocusMode): Promise<void> {
+    const track = this.track;
     const supported = this.capabilities.focusMode ?? [];
     const wanted = mode === 'auto' ? ['continuous'] : ['single-shot', 'manual'];
     const value = wanted.find((candidate) => supported.includes(candidate));
-    if (value !== undefined && this.track !== undefined) await this.apply(this.track, { focusMode: value });
+    // A camera that already focuses so is not asked again (the opening sets auto focus, and a
+    // camera call is not free on the way to the first frame).
+    if (value !== undefined && track !== undefined && (track.getSettings() as CameraSettings).focusMode !== value) {
+      await this.apply(track, { focusMode: value });
+    }
     this.focusMode = mode;
   }
 
@@ -300,7 +303,8 @@ export class WebCameraController implements CameraController {
       if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(() => finish());
       video.addEventListener('loadeddata', onData);
       timers.push(setTimeout(() => finish(cameraFailure('cameraTimeout')), timeout));
-      video.srcObject = stream;
+      if (video.srcObject !== stream) video.srcObject = stream;
+      else if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) onData();
       video.play().catch((error: unknown) => {
         // A newer opening or a disposal interrupts this play(); that is not this opening's failure.
         if (generation !== this.generation) finish(cameraFailure('cameraClosed'));

@@ -21,7 +21,7 @@ describe('the stream opened ahead of the first camera object', () => {
       const early = new EarlyStream(5000);
       const { stream, track } = fakeStream('cam-1');
       await early.open(async () => stream);
-      expect(await early.take(askedFor)).toBe(stream);
+      expect((await early.take(askedFor))?.stream).toBe(stream);
       expect(await early.take(askedFor)).toBeUndefined();
       vi.advanceTimersByTime(10_000);
       expect(track.stop).not.toHaveBeenCalled();
@@ -35,7 +35,7 @@ describe('the stream opened ahead of the first camera object', () => {
     void early.open(() => new Promise((resolve) => (open = resolve)));
     const taken = early.take('cam-1');
     open(stream);
-    expect(await taken).toBe(stream);
+    expect((await taken)?.stream).toBe(stream);
   });
 
   it.each([
@@ -86,6 +86,6 @@ describe('the stream opened ahead of the first camera object', () => {
     await early.open(async () => first.stream);
     early.keep(second.stream);
     expect(first.track.stop).toHaveBeenCalled();
-    expect(await early.take('cam-1')).toBe(second.stream);
+    expect((await early.take('cam-1'))?.stream).toBe(second.stream);
   });
 });

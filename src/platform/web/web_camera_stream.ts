@@ -1,3 +1,5 @@
+import { warmPreviewVideo } from './web_preview_video';
+
 /**
  * How the back camera's stream is opened, and the stream opened ahead of time: the first
  * camera frame on screen is what the user waits for, so when the permission is already there
@@ -25,14 +27,29 @@ export function openCameraStream(deviceId: string | undefined): Promise<MediaStr
   return devices.getUserMedia(cameraConstraints(deviceId));
 }
 
-/** The browser's camera permission; undefined where the browser cannot say for the camera. */
+let permissionQuery: Promise<PermissionStatus | undefined> | undefined;
+
+/**
+ * The browser's record of the camera permission, asked for once: the object keeps its state
+ * up to date, and reading it costs nothing on the way to the first frame. Undefined where the
+ * browser cannot say for the camera.
+ */
+export function cameraPermissionStatus(): Promise<PermissionStatus | undefined> {
+  permissionQuery ??= (async () => {
+    try {
+      const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
+      // Chromium keeps a status object current only while something listens to it.
+      status.addEventListener('change', () => {});
+      return status;
+    } catch {
+      return undefined;
+    }
+  })();
+  return permissionQuery;
+}
+
 export async function cameraPermissionState(): Promise<PermissionState | undefined> {
-  try {
-    const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
-    return status.state;
-  } catch {
-    return undefined;
-  }
+  return (await cameraPermissionStatus())?.state;
 }
 
 export function stopStream(stream: MediaStream): void {
@@ -51,16 +68,26 @@ export function within<T>(promise: Promise<T>, milliseconds: number): Promise<T 
   return Promise.race([promise, expiry]).finally(() => clearTimeout(timer));
 }
 
+/** A stream opened ahead of time, with a <video> already playing it where one was made. */
+export interface OpenedStream {
+  stream: MediaStream;
+  video: HTMLVideoElement | undefined;
+}
+
 /**
  * Holds one opened stream until a camera object takes it, and stops it if none does within
  * `holdMilliseconds` (start-up may be slow, but a camera light left on for nothing is not ok).
+ * `warm` starts playing the stream off screen, so that its first frame is ready when taken.
  */
 export class EarlyStream {
   private opening: Promise<MediaStream | undefined> | undefined;
-  private held: MediaStream | undefined;
+  private held: OpenedStream | undefined;
   private releaseTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly holdMilliseconds = 10_000) {}
+  constructor(
+    private readonly holdMilliseconds = 10_000,
+    private readonly warm?: (stream: MediaStream) => HTMLVideoElement,
+  ) {}
 
   /** Starts opening with `open` unless a stream is already held or opening; never rejects. */
   open(open: () => Promise<MediaStream>): Promise<MediaStream | undefined> {
@@ -93,7 +120,7 @@ export class EarlyStream {
   /** The held stream's track, without taking it (to read its capabilities). */
   async peekTrack(): Promise<MediaStreamTrack | undefined> {
     await this.opening;
-    const stream = this.held;
+    const stream = this.held?.stream;
     return stream !== undefined && isLive(stream) ? stream.getVideoTracks()[0] : undefined;
   }
 
@@ -101,31 +128,31 @@ export class EarlyStream {
    * Hands the held (or opening) stream over if it comes from the camera `deviceId` names (any
    * camera when the id is unknown); a stream of another camera is stopped.
    */
-  async take(deviceId: string | undefined): Promise<MediaStream | undefined> {
+  async take(deviceId: string | undefined): Promise<OpenedStream | undefined> {
     if (this.opening === undefined) return undefined;
     await this.opening;
-    const stream = this.held;
-    if (stream === undefined) return undefined;
+    const held = this.held;
+    if (held === undefined) return undefined;
     this.forget();
-    const trackDevice = stream.getVideoTracks()[0]?.getSettings().deviceId;
+    const trackDevice = held.stream.getVideoTracks()[0]?.getSettings().deviceId;
     const matches = deviceId === undefined || deviceId === '' || trackDevice === undefined || trackDevice === deviceId;
-    if (matches && isLive(stream)) return stream;
-    stopStream(stream);
+    if (matches && isLive(held.stream)) return held;
+    discard(held);
     return undefined;
   }
 
   /** Stops whatever is held or still opening. */
   release(): void {
-    const stream = this.held;
+    const held = this.held;
     this.forget();
-    if (stream !== undefined) stopStream(stream);
+    if (held !== undefined) discard(held);
   }
 
   private hold(stream: MediaStream): void {
-    this.held = stream;
+    this.held = { stream, video: this.warm?.(stream) };
     clearTimeout(this.releaseTimer);
     this.releaseTimer = setTimeout(() => {
-      if (this.held === stream) this.release();
+      if (this.held?.stream === stream) this.release();
     }, this.holdMilliseconds);
   }
 
@@ -137,9 +164,13 @@ export class EarlyStream {
   }
 }
 
-/** The one stream of this page that is opened ahead of the first camera object. */
-export const earlyStream = new EarlyStream();
+function discard(held: OpenedStream): void {
+  stopStream(held.stream);
+  if (held.video !== undefined) held.video.srcObject = null;
+}
 
+/** The one stream of this page that is opened ahead of the first camera object. */
+export const earlyStream = new EarlyStream(10_000, warmPreviewVideo);
 let startupOpening: Promise<MediaStream | undefined> | undefined;
 
 /**

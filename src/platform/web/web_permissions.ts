@@ -1,6 +1,6 @@
 import type { PermissionService, PermissionStatus } from '../permissions';
 import { Strings } from '../../strings';
-import { earlyStream, openCameraStream } from './web_camera_stream';
+import { cameraPermissionState, cameraPermissionStatus, earlyStream, openCameraStream } from './web_camera_stream';
 import { showSettingsHelp } from './web_settings_help';
 
 /**
@@ -19,17 +19,17 @@ export function statusOf(state: PermissionState | undefined): PermissionStatus {
   }
 }
 
-async function queryCamera(): Promise<globalThis.PermissionStatus | undefined> {
+async function cameraStatus(): Promise<PermissionStatus> {
+  return statusOf(await cameraPermissionState());
+}
+
+/** Asked anew: a kept status object may hear of the refusal only after getUserMedia reports it. */
+async function freshCameraState(): Promise<PermissionState | undefined> {
   try {
-    return await navigator.permissions.query({ name: 'camera' as PermissionName });
+    return (await navigator.permissions.query({ name: 'camera' as PermissionName })).state;
   } catch {
     return undefined;
   }
-}
-
-async function cameraStatus(): Promise<PermissionStatus> {
-  const status = await queryCamera();
-  return statusOf(status?.state);
 }
 
 function isNotAllowed(error: unknown): boolean {
@@ -48,7 +48,7 @@ export const webPermissions: PermissionService = {
     } catch (error) {
       // Refused now, or refused for good: only the browser's record can tell them apart. Any
       // other failure (a busy camera) says nothing about the permission.
-      const status = await cameraStatus();
+      const status = statusOf(await freshCameraState());
       if (isNotAllowed(error) && status === 'granted') return 'denied';
       return status;
     }
@@ -58,7 +58,7 @@ export const webPermissions: PermissionService = {
   requestPhotos: async () => 'granted',
 
   async openAppSettings() {
-    const watch = await queryCamera();
+    const watch = await cameraPermissionStatus();
     await showSettingsHelp(
       { title: Strings.cameraHelpTitle, text: Strings.cameraHelpText, close: Strings.cameraHelpClose },
       watch,

@@ -77,6 +77,7 @@ describe('opening the camera', () => {
     ['camera failure', (p) => (p.cameras.onCreate = (c) => c.initializeScript.fails(cameraBusy)), 'Another app is using the camera.', 1],
     ['other failure', (p) => (p.cameras.onCreate = (c) => c.initializeScript.fails(new Error('Stream refused'))), 'Stream refused', 1],
   ])('%s: the error text says why, the zoom range stays 1 to 2 and the launch screen is released', async (_name, arrange, text, created) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     arrange(platform);
     await startUp(platform);
     state = newState();
