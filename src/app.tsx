@@ -14,8 +14,6 @@ import { Navigator, type RouteObserver } from './toolkit/router';
 import { ScreenMetricsProvider } from './toolkit/screen_metrics';
 import { RepoContext, RepoRegistry } from './toolkit/store_hooks';
 
-export const appTitle = 'Orvanta lumio Magnifier';
-
 const routes = {
   '/': () => <CameraScreen />,
   '/about-us': () => <AboutUsScreen />,

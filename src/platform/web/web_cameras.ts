@@ -54,8 +54,28 @@ export function orderCameras(devices: readonly VideoInput[], openDeviceId?: stri
 /** Start-up waits this long at most for the camera opened ahead of time. */
 const startupWait = 3000;
 
+function errorName(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
+}
+
+/**
+ * Opens the camera, trying once more where a second try can work: a camera that timed out
+ * while starting (AbortError), and a camera whose id no longer exists (ids change when the
+ * user clears the site's data), which is then opened as "the back camera".
+ */
+async function openWithRetry(deviceId: string): Promise<MediaStream> {
+  try {
+    return await openCameraStream(deviceId);
+  } catch (error) {
+    const name = errorName(error);
+    if (name === 'AbortError') return openCameraStream(deviceId);
+    if (deviceId !== '' && (name === 'OverconstrainedError' || name === 'NotFoundError')) return openCameraStream(undefined);
+    throw error;
+  }
+}
+
 const deps: WebCameraDeps = {
-  openStream: (deviceId) => openCameraStream(deviceId),
+  openStream: openWithRetry,
   takeEarlyStream: (deviceId) => earlyStream.take(deviceId),
   permissionState: cameraPermissionState,
   tempFolder,

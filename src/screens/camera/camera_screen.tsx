@@ -16,9 +16,9 @@ import './camera_screen.css';
 import { showExitPopup } from './exit_popup';
 import { GrantPermissionWidget } from './grant_permission_widget';
 import { TopBanner } from './top_banner';
+import { appTitle } from '../../app_title';
 
 /** The page heading for screen readers; the brand is not translated. */
-const appName = 'Orvanta lumio Magnifier';
 
 /** The magnifier, route "/": the preview over the whole screen, the banner and the panel over it. */
 export function CameraScreen() {
@@ -45,7 +45,7 @@ export function CameraScreen() {
     <ToastHost>
       <LifeCycle onPause={() => void state.onPause()} onResume={() => void state.onResume()}>
         <main class="camera-screen">
-          <h1 class="visually-hidden">{appName}</h1>
+          <h1 class="visually-hidden">{appTitle}</h1>
           <CameraViewWrapper state={state} />
           {denied ? (
             <GrantPermissionWidget onPressed={() => void state._checkGrantPermission()} />

@@ -162,7 +162,12 @@ export function BtnPanel(props: BtnPanelProps) {
       ) : null}
       <div
         class="btn-panel__column"
-        style={{ margin: `0 ${metrics.columnSide}px ${metrics.columnBottom}px ${metrics.columnSide}px` }}
+        // The top margin stays auto (from the stylesheet): it keeps the column at the bottom even without the read-out.
+        style={{
+          marginLeft: `${metrics.columnSide}px`,
+          marginRight: `${metrics.columnSide}px`,
+          marginBottom: `${metrics.columnBottom}px`,
+        }}
       >
         <Info />
         <ZoomSlider
