@@ -115,6 +115,7 @@ const cameraPage = {
     return getUserMediaCalls;
   },
   liveStreams: () => subject.liveStreams(),
+  picture: (path: string) => subject.picture(path),
   /** Opens the first camera as the app does at start: list and torch side by side, then open. */
   async startLikeTheApp(): Promise<{ cameras: number; hasTorch: boolean; hasTorchAfterOpen: boolean; ids: string[] }> {
     const [list, hasTorch] = await Promise.all([webCameras.availableCameras(), webCameras.hasTorch()]);

@@ -168,6 +168,9 @@ test.describe('faults', () => {
     await expect(page.getByText(/camera is busy/i)).toBeVisible();
     await expect(page.locator('#splash')).toHaveCount(0);
     await page.screenshot({ path: `${screenshotDir}/camera_busy_360.png` });
+    // Without a camera there is no read-out, and the controls must still stand at the bottom.
+    const slider = await page.getByRole('slider').boundingBox();
+    expect(slider?.y ?? 0).toBeGreaterThan(760 / 2);
     await page.goBack();
     await expect(page.getByRole('dialog')).toBeVisible();
   });

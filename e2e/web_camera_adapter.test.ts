@@ -63,9 +63,11 @@ test.describe('camera permission', () => {
       const list = await window.cameraPage.cameras.availableCameras();
       const controller = window.cameraPage.cameras.createController(list[0]!);
       await controller.initialize();
+      document.body.dataset.cameraOpen = 'yes';
       return new Promise<string>((resolve) => controller.onLost((lost) => resolve(lost.code)));
     });
-    await expect.poll(() => page.evaluate(() => window.cameraPage.liveStreams())).toBe(1);
+    await expect(page.locator('body[data-camera-open="yes"]')).toHaveCount(1);
+    expect(await page.evaluate(() => window.cameraPage.liveStreams())).toBe(1);
     await camera.setCameraPermission('denied');
     expect(await failure).toBe('permissionDenied');
     expect(await page.evaluate(() => window.cameraPage.liveStreams())).toBe(0);
@@ -132,4 +134,41 @@ test('zooming the camera keeps its full resolution', async ({ camera }) => {
   });
   expect(sizes.before).toEqual(sizes.after);
   expect(sizes.before?.width).toBeGreaterThanOrEqual(1920);
+});
+
+test.describe('taking a picture', () => {
+  const takePicture = (page: Page, zoom: number) =>
+    page.evaluate(async (level) => {
+      const list = await window.cameraPage.cameras.availableCameras();
+      const controller = window.cameraPage.cameras.createController(list[0]!);
+      await controller.initialize();
+      await controller.setZoomLevel(level);
+      const path = await controller.takePicture();
+      return { path, size: controller.previewSize, picture: await window.cameraPage.picture(path) };
+    }, zoom);
+
+  test('a camera that cannot take photos gives the frame on screen, as a JPEG of its size', async ({ camera, page }) => {
+    await page.addInitScript(() => {
+      ImageCapture.prototype.takePhoto = () => Promise.reject(new DOMException('no photo', 'UnknownError'));
+    });
+    await camera.open();
+    for (const zoom of [1, 2.5]) {
+      const { path, size, picture } = await takePicture(page, zoom);
+      expect(path).toMatch(/^\/tmp\/CAP\d+\.jpg$/);
+      expect(picture).toEqual({ type: 'image/jpeg', ...size });
+    }
+  });
+
+  test('a frozen preview is photographed as it stands', async ({ camera }) => {
+    const page = await camera.open();
+    const path = await page.evaluate(async () => {
+      const list = await window.cameraPage.cameras.availableCameras();
+      const controller = window.cameraPage.cameras.createController(list[0]!);
+      await controller.initialize();
+      await controller.pausePreview();
+      return controller.takePicture();
+    });
+    // The camera's own photo would be a PNG here: a JPEG is the frame the user sees.
+    expect(path).toMatch(/\.jpg$/);
+  });
 });

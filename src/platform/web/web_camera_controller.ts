@@ -9,7 +9,6 @@ import type {
 } from '../camera';
 import { cameraFailure, toCameraFailure } from './web_camera_errors';
 import { stopStream, within, type OpenedStream } from './web_camera_stream';
-import { takePictureOf } from './web_picture';
 import { createPreviewVideo } from './web_preview_video';
 import type { TempFolder } from './web_temp_folder';
 import { softwareZoomScale, zoomScaleFor, type ZoomCapability, type ZoomScale } from './web_zoom';
@@ -129,13 +128,18 @@ export class WebCameraController implements CameraController {
     this.zoomApplied = (track.getSettings() as { zoom?: number }).zoom ?? Number.NaN;
     track.addEventListener('ended', this.onTrackEnded);
     try {
-      // A camera opened again (after a trip to the background) keeps the magnification it had;
-      // a camera that refuses it still shows its picture.
-      await this.setZoomLevel(this.level).catch(() => undefined);
+      // Sent while the first frame is on its way: a camera opened again (after a trip to the
+      // background) keeps the magnification it had, and a camera opens focusing by itself, so
+      // the app's own request for auto focus then costs nothing. A camera that refuses either
+      // still shows its picture.
+      const settling = Promise.all([this.setZoomLevel(this.level), this.setFocusMode('auto')]).catch(() => undefined);
       await this.showFirstFrame(stream, generation);
+      await settling;
     } catch (error) {
-      if (generation === this.generation) this.closeStream();
-      throw toCameraFailure(error);
+      if (generation !== this.generation) throw toCameraFailure(error);
+      this.closeStream();
+      // A track that ended while it started says more about why than the preview's error.
+      throw track.readyState === 'ended' ? await this.describeLoss() : toCameraFailure(error);
     }
     if (generation !== this.generation) throw cameraFailure('cameraClosed');
     const settings = track.getSettings() as CameraSettings;
@@ -156,15 +160,6 @@ export class WebCameraController implements CameraController {
 
   async getMaxZoomLevel(): Promise<number> {
     return this.scale.maxLevel;
-  }
-
-  /** The magnification shown now: the track's zoom or the preview's scale. */
-  get zoomLevel(): number {
-    return this.level;
-  }
-
-  get usesSoftwareZoom(): boolean {
-    return this.scale.kind === 'software';
   }
 
   setZoomLevel(zoom: number): Promise<void> {
@@ -229,6 +224,10 @@ export class WebCameraController implements CameraController {
     const track = this.track;
     if (track === undefined || !this.initialized) throw cameraFailure('cameraNotInitialized');
     const magnified = this.scale.kind === 'software' ? this.level : 1;
+    // Loaded on the first photo: it is not on the way to the first frame.
+    const { takePictureOf } = await import('./web_picture').catch(() => {
+      throw cameraFailure('pictureFailed');
+    });
     try {
       const blob = await takePictureOf(track, this.video, magnified);
       return this.deps.tempFolder.put(blob, extensionFor(blob.type));

@@ -178,15 +178,6 @@ let startupOpening: Promise<MediaStream | undefined> | undefined;
  * start-up tasks that call it run side by side and share the one attempt.
  */
 export function openEarlyIfGranted(): Promise<MediaStream | undefined> {
-  const started = (window as { earlyCamera?: Promise<MediaStream | undefined> }).earlyCamera;
-  if (started !== undefined && startupOpening === undefined) {
-    startupOpening = earlyStream.open(async () => {
-      const stream = await started;
-      if (stream === undefined) throw new Error('not started');
-      return stream;
-    });
-    return startupOpening;
-  }
   startupOpening ??= cameraPermissionState().then((state) =>
     state === 'granted' ? earlyStream.open(() => openCameraStream(undefined)) : undefined,
   );

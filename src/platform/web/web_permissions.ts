@@ -1,7 +1,6 @@
 import type { PermissionService, PermissionStatus } from '../permissions';
 import { Strings } from '../../strings';
 import { cameraPermissionState, cameraPermissionStatus, earlyStream, openCameraStream } from './web_camera_stream';
-import { showSettingsHelp } from './web_settings_help';
 
 /**
  * The browser's answer for the camera in the app's terms. Where the browser cannot answer, the
@@ -58,7 +57,8 @@ export const webPermissions: PermissionService = {
   requestPhotos: async () => 'granted',
 
   async openAppSettings() {
-    const watch = await cameraPermissionStatus();
+    // Few users ever need this page: it is not part of what start-up loads.
+    const [{ showSettingsHelp }, watch] = await Promise.all([import('./web_settings_help'), cameraPermissionStatus()]);
     await showSettingsHelp(
       { title: Strings.cameraHelpTitle, text: Strings.cameraHelpText, close: Strings.cameraHelpClose },
       watch,
