@@ -46,6 +46,18 @@ for (const viewport of [
   });
 }
 
+test('a landscape webcam in a landscape window is shown whole, not cropped to a third', async ({ page }) => {
+  await page.setViewportSize({ width: 960, height: 540 });
+  await page.goto('./');
+  await expectPlayingVideo(page);
+  const box = await page.locator('video').boundingBox();
+  expect(box).not.toBeNull();
+  if (box === null) return;
+  // The fake camera is 16:9 like this window: the cover box is the window itself.
+  expect(box.width).toBeCloseTo(960, -1);
+  expect(box.height).toBeCloseTo(540, -1);
+});
+
 test.describe('gestures on the image', () => {
   test.use({ hasTouch: true });
 

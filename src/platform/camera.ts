@@ -39,6 +39,14 @@ export interface CameraController {
   readonly isInitialized: boolean;
   /** As the camera reports it: long side first. Absent until initialised. */
   readonly previewSize: Size | undefined;
+  /**
+   * What the screen's cover box is computed from: preview width over height as a phone's camera
+   * reports them, that is the frame as shown, turned a quarter. On a phone held upright this is
+   * previewSize.width / previewSize.height; a landscape webcam shown as it is gives the inverse,
+   * so its box is landscape instead of a portrait box that would crop two thirds away.
+   * Absent until initialised.
+   */
+  readonly previewAspectRatio: number | undefined;
   readonly focusMode: FocusMode;
   /** Whether this camera has a torch; known once initialised (false before). */
   readonly hasTorch: boolean;

@@ -38,6 +38,12 @@ export class FakeCameraController implements CameraController {
   /** Every operation in the order it was called, e.g. "setZoomLevel(2)". */
   readonly log: string[] = [];
 
+  /** A phone held upright: its landscape frames are shown turned to portrait. */
+  get previewAspectRatio(): number | undefined {
+    const size = this.previewSize;
+    return size === undefined || size.height === 0 ? undefined : size.width / size.height;
+  }
+
   get hasTorch(): boolean {
     return this.isInitialized && this.profile.hasTorch;
   }

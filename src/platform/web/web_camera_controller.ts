@@ -60,6 +60,7 @@ function focusModeOf(settings: CameraSettings): FocusMode {
 export class WebCameraController implements CameraController {
   readonly previewElement: HTMLDivElement;
   previewSize: Size | undefined;
+  previewAspectRatio: number | undefined;
   focusMode: FocusMode = 'auto';
   private video: HTMLVideoElement;
   private stream: MediaStream | undefined;
@@ -146,6 +147,8 @@ export class WebCameraController implements CameraController {
     const width = this.video.videoWidth || settings.width || 0;
     const height = this.video.videoHeight || settings.height || 0;
     this.previewSize = { width: Math.max(width, height), height: Math.min(width, height) };
+    // The <video> shows frames as they come: portrait on a phone held upright, landscape from a webcam.
+    this.previewAspectRatio = width === 0 ? undefined : height / width;
     this.focusMode = focusModeOf(settings);
     this.initialized = true;
   }

@@ -83,8 +83,7 @@ export class _CameraScreenState {
 
   /** The preview's aspect ratio as the camera reports it, while it is initialised. */
   get aspectRatio(): number | undefined {
-    const size = this._cameraIsInitialized ? this._controller?.previewSize : undefined;
-    return size === undefined || size.height === 0 ? undefined : size.width / size.height;
+    return this._cameraIsInitialized ? this._controller?.previewAspectRatio : undefined;
   }
 
   /** Never fails: every failure ends in `_errorText`. */
