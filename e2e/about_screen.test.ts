@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { axeViolations, emulateTorch } from './camera_page';
 import { expect, test } from './fixtures';
 
 // The English texts the app shows, looked up the way the app does (a dotted key may be a nested path).
@@ -16,30 +17,6 @@ const handheldUrl = 'https://store.orvanta.com/products/handheld-magnifiers';
 const productsUrl = 'https://store.orvanta.com/products';
 
 test.use({ permissions: ['camera'] });
-
-/** Gives the fake camera a torch, as BROWSER_TESTING.md describes, so the light can be switched. */
-async function addTorch(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const proto = MediaStreamTrack.prototype;
-    const torch = new WeakMap<MediaStreamTrack, boolean>();
-    const capabilities = proto.getCapabilities;
-    proto.getCapabilities = function (this: MediaStreamTrack) {
-      return { ...capabilities.call(this), torch: true } as MediaTrackCapabilities;
-    };
-    const settings = proto.getSettings;
-    proto.getSettings = function (this: MediaStreamTrack) {
-      return { ...settings.call(this), torch: torch.get(this) ?? false } as MediaTrackSettings;
-    };
-    const apply = proto.applyConstraints;
-    proto.applyConstraints = function (this: MediaStreamTrack, constraints?: MediaTrackConstraints) {
-      const sets = [constraints ?? {}, ...(constraints?.advanced ?? [])] as Record<string, unknown>[];
-      const asked = sets.find((set) => 'torch' in set);
-      if (asked === undefined) return apply.call(this, constraints);
-      torch.set(this, Boolean(asked.torch));
-      return Promise.resolve();
-    };
-  });
-}
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('./');
@@ -68,7 +45,7 @@ const light = (page: Page) => page.getByRole('button', { name: tr('ToggleLight')
 test.describe('leaving the About screen', () => {
   for (const how of ['close button', 'back action'] as const) {
     test(`the ${how} returns to the magnifier as it was, without the exit question`, async ({ page, context }) => {
-      await addTorch(context);
+      await context.addInitScript(emulateTorch);
       await openApp(page);
       const plus = page.getByRole('button', { name: tr('Increase.Magnification') });
       await plus.click();
@@ -239,12 +216,7 @@ test('the About screen passes axe with no serious or critical violation', async 
   await openApp(page);
   await openAbout(page);
   await imagesLoaded(page);
-  await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
-  const result = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const found = await axe.run(document.querySelector('[data-route="/about-us"]'));
-    return found.violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) }));
-  });
+  const result = await axeViolations(page, '[data-route="/about-us"]');
   expect(result.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
   expect(result.filter((v) => ['button-name', 'link-name', 'empty-heading', 'image-alt'].includes(v.id))).toEqual([]);
   await expect(page.getByRole('heading', { level: 2 })).toHaveCount(2);

@@ -34,16 +34,70 @@ export async function expectPlayingVideo(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Runs axe-core on the page; the serious and critical violations, by rule and target. */
-export async function seriousViolations(page: Page): Promise<string[]> {
+export interface AxeViolation {
+  id: string;
+  impact: string | null;
+  targets: string[];
+}
+
+/** Runs axe-core on the page, or on the element `selector` names; every violation found. */
+export async function axeViolations(page: Page, selector?: string): Promise<AxeViolation[]> {
   await page.addScriptTag({ content: readFileSync('node_modules/axe-core/axe.min.js', 'utf8') });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
-    const result = await axe.run(document);
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
-  });
+  return page.evaluate(async (scope) => {
+    type Result = { violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] };
+    const axe = (window as unknown as { axe: { run: (context: Element | Document) => Promise<Result> } }).axe;
+    const context = scope === undefined ? document : document.querySelector(scope);
+    if (context === null) throw new Error(`Nothing to check at ${scope}`);
+    const result = await axe.run(context);
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => JSON.stringify(n.target)) }));
+  }, selector);
+}
+
+/** The serious and critical violations, by rule and target. */
+export async function seriousViolations(page: Page, selector?: string): Promise<string[]> {
+  const violations = await axeViolations(page, selector);
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.targets.join(', ')}`);
+}
+
+declare global {
+  interface Window {
+    /** Every torch value the app asked a camera track for, with the torch emulated. */
+    __torch: boolean[];
+  }
+}
+
+/**
+ * No fake camera has a light: this init script gives every video track one and records what
+ * it is told in `window.__torch`. Chromium rejects a whole constraint set with an unknown key,
+ * so the torch is taken out before the rest reaches the real track.
+ */
+export function emulateTorch(): void {
+  window.__torch = [];
+  const proto = MediaStreamTrack.prototype;
+  const { getCapabilities, getSettings, applyConstraints } = proto;
+  const lit = new WeakMap<MediaStreamTrack, boolean>();
+  proto.getCapabilities = function (this: MediaStreamTrack) {
+    const capabilities = getCapabilities.call(this);
+    return this.kind === 'video' ? { ...capabilities, torch: true } : capabilities;
+  };
+  proto.getSettings = function (this: MediaStreamTrack) {
+    const settings = getSettings.call(this);
+    return this.kind === 'video' ? { ...settings, torch: lit.get(this) ?? false } : settings;
+  };
+  proto.applyConstraints = function (this: MediaStreamTrack, constraints?: MediaTrackConstraints) {
+    const advanced = constraints?.advanced ?? [];
+    for (const set of advanced) {
+      if ('torch' in set) {
+        lit.set(this, set.torch === true);
+        window.__torch.push(set.torch === true);
+      }
+    }
+    const rest = advanced.filter((set) => !('torch' in set));
+    if (rest.length === 0 && advanced.length > 0) return Promise.resolve();
+    return applyConstraints.call(this, { ...constraints, advanced: rest });
+  };
 }
 
 /** Outside test-results, which each run empties, so the pictures can be looked at afterwards. */

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { build } from 'vite';
+import { emulateTorch } from './camera_page';
 import { test as appTest } from './fixtures';
 import { serveStatic } from './static_server';
 
@@ -14,28 +15,6 @@ export interface CameraBrowser {
   open(options?: { grant?: boolean; zoom?: boolean; torch?: boolean }): Promise<Page>;
   /** Sets the camera permission as the browser's own settings would. */
   setCameraPermission(setting: 'granted' | 'denied' | 'prompt', panTiltZoom?: boolean): Promise<void>;
-}
-
-/** Gives every camera track a torch, since no fake camera has one. */
-function emulateTorch(): void {
-  const lit = new WeakMap<MediaStreamTrack, boolean>();
-  const proto = MediaStreamTrack.prototype;
-  const { getCapabilities, getSettings, applyConstraints } = proto;
-  proto.getCapabilities = function (this: MediaStreamTrack) {
-    const capabilities = getCapabilities.call(this);
-    return this.kind === 'video' ? { ...capabilities, torch: true } : capabilities;
-  };
-  proto.getSettings = function (this: MediaStreamTrack) {
-    const settings = getSettings.call(this);
-    return this.kind === 'video' ? { ...settings, torch: lit.get(this) ?? false } : settings;
-  };
-  proto.applyConstraints = function (this: MediaStreamTrack, constraints?: MediaTrackConstraints) {
-    const advanced = constraints?.advanced ?? [];
-    const rest = advanced.filter((set) => !('torch' in set));
-    for (const set of advanced) if ('torch' in set) lit.set(this, set.torch === true);
-    if (rest.length === 0 && advanced.length > 0) return Promise.resolve();
-    return applyConstraints.call(this, { ...constraints, advanced: rest });
-  };
 }
 
 async function contextId(context: BrowserContext, page: Page): Promise<string | undefined> {

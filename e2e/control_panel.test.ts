@@ -1,15 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
+import { emulateTorch, seriousViolations } from './camera_page';
 import { expect, test } from './fixtures';
 
 declare global {
   interface Window {
     /** Every text the app's live regions received, in order. */
     __announced: string[];
-    /** Every torch value the app asked a camera track for. */
-    __torch: boolean[];
-    axe: { run(context?: unknown, options?: unknown): Promise<{ violations: { id: string; impact: string | null; nodes: unknown[] }[] }> };
   }
 }
 
@@ -23,34 +20,6 @@ function recordAnnouncements(): void {
       if (region && text !== '' && record.type === 'childList' && record.addedNodes.length > 0) window.__announced.push(text);
     }
   }).observe(document, { subtree: true, childList: true, characterData: true });
-}
-
-/** No fake camera has a light: this gives every video track one and records what it is told. */
-function emulateTorch(): void {
-  window.__torch = [];
-  const proto = MediaStreamTrack.prototype;
-  const { getCapabilities, getSettings, applyConstraints } = proto;
-  const lit = new WeakMap<MediaStreamTrack, boolean>();
-  proto.getCapabilities = function (this: MediaStreamTrack) {
-    const capabilities = getCapabilities.call(this);
-    return this.kind === 'video' ? { ...capabilities, torch: true } : capabilities;
-  };
-  proto.getSettings = function (this: MediaStreamTrack) {
-    const settings = getSettings.call(this);
-    return this.kind === 'video' ? { ...settings, torch: lit.get(this) ?? false } : settings;
-  };
-  proto.applyConstraints = function (this: MediaStreamTrack, constraints?: MediaTrackConstraints) {
-    const advanced = constraints?.advanced ?? [];
-    for (const set of advanced) {
-      if ('torch' in set) {
-        lit.set(this, set.torch === true);
-        window.__torch.push(set.torch === true);
-      }
-    }
-    const rest = advanced.filter((set) => !('torch' in set));
-    if (rest.length === 0 && advanced.length > 0) return Promise.resolve();
-    return applyConstraints.call(this, { ...constraints, advanced: rest });
-  };
 }
 
 async function openMagnifier(page: Page, options: { torch?: boolean } = {}): Promise<void> {
@@ -190,11 +159,7 @@ test.describe('control panel', () => {
       await expect(app(page).getByText('Image frozen', { exact: true })).toBeVisible();
       await page.waitForTimeout(300);
       await page.screenshot({ path: `test-results/control_panel_${width}.png` });
-      const require = createRequire(import.meta.url);
-      await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
-      const { violations } = await page.evaluate(() => window.axe.run());
-      const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-      expect(serious.map((v) => v.id)).toEqual([]);
+      expect(await seriousViolations(page)).toEqual([]);
     });
   }
 });
