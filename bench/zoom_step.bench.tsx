@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/preact';
 import { options, type VNode } from 'preact';
 import { expect, it } from 'vitest';
 import { createFakePlatform } from '../test/fakes/fake_platform';
-import { backCamera, FakeCameraController } from '../test/fakes/fake_camera';
+import { openedFakeCamera, type FakeCameraController } from '../test/fakes/fake_camera';
 import { renderInApp, useEnglish } from '../test/panel_harness';
 import { ZoomRepo } from '../src/repos/zoom_repo';
 import { BtnPanel } from '../src/screens/camera/btn_panel/btn_panel';
@@ -27,15 +27,8 @@ function Baseline() {
   return <p>{useRepo(ZoomRepo).value.toFixed(1)}</p>;
 }
 
-async function openCamera() {
-  const controller = new FakeCameraController(backCamera, {
-    previewSize: { width: 1920, height: 1080 },
-    minZoom: 1,
-    maxZoom: 12,
-    hasTorch: true,
-  });
-  await controller.initialize();
-  return controller;
+function openCamera(): Promise<FakeCameraController> {
+  return openedFakeCamera({ maxZoom: 12 });
 }
 
 /** `untimed` runs between rounds outside the measurement (the fake clock's own bookkeeping). */

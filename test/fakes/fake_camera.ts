@@ -151,10 +151,24 @@ export class FakeCameraController implements CameraController {
   }
 }
 
+export const defaultCameraProfile: FakeCameraProfile = {
+  previewSize: { width: 1920, height: 1080 },
+  minZoom: 1,
+  maxZoom: 8,
+  hasTorch: true,
+};
+
+/** A back camera that is already open, for views that are handed one. */
+export async function openedFakeCamera(profile: Partial<FakeCameraProfile> = {}): Promise<FakeCameraController> {
+  const controller = new FakeCameraController(backCamera, { ...defaultCameraProfile, ...profile });
+  await controller.initialize();
+  return controller;
+}
+
 export class FakeCameraService implements CameraService, TorchService {
   readonly availableCamerasScript = new Scripted<[], CameraDescription[]>([backCamera]);
   readonly hasTorchScript = new Scripted<[], boolean>(true);
-  profile: FakeCameraProfile = { previewSize: { width: 1920, height: 1080 }, minZoom: 1, maxZoom: 8, hasTorch: true };
+  profile: FakeCameraProfile = { ...defaultCameraProfile };
   /** Every controller created, oldest first. */
   readonly created: FakeCameraController[] = [];
   /** Lets a test script a controller before the code under test gets it. */

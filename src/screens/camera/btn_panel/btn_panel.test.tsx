@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { backCamera, FakeCameraController } from '../../../../test/fakes/fake_camera';
+import { backCamera, FakeCameraController, openedFakeCamera } from '../../../../test/fakes/fake_camera';
 import { createFakePlatform, type FakePlatform } from '../../../../test/fakes/fake_platform';
 import { createRepos, renderInApp, useEnglish } from '../../../../test/panel_harness';
 import { CameraFailure } from '../../../platform/camera';
@@ -9,13 +9,7 @@ import { BtnPanel, noStoragePermissionSpeech, panelMetrics, _BtnPanelState, type
 import { photoStamp } from './photo_name';
 
 async function openCamera(): Promise<FakeCameraController> {
-  const controller = new FakeCameraController(backCamera, {
-    previewSize: { width: 1920, height: 1080 },
-    minZoom: 1,
-    maxZoom: 8,
-    hasTorch: true,
-  });
-  await controller.initialize();
+  const controller = await openedFakeCamera();
   controller.takePictureScript.answers('/data/cache/CAP123.jpg');
   return controller;
 }

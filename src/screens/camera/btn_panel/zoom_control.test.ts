@@ -1,18 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { backCamera, FakeCameraController } from '../../../../test/fakes/fake_camera';
+import { backCamera, FakeCameraController, openedFakeCamera } from '../../../../test/fakes/fake_camera';
 import { ZoomRepo } from '../../../repos/zoom_repo';
 import type { CameraInputs } from './camera_inputs';
 import { onZoomChanged, zoomIn, zoomOut } from './zoom_control';
 
-async function openCamera(): Promise<FakeCameraController> {
-  const controller = new FakeCameraController(backCamera, {
-    previewSize: { width: 1920, height: 1080 },
-    minZoom: 1,
-    maxZoom: 8,
-    hasTorch: true,
-  });
-  await controller.initialize();
-  return controller;
+function openCamera(): Promise<FakeCameraController> {
+  return openedFakeCamera();
 }
 
 async function setup(overrides: Partial<CameraInputs> = {}) {
