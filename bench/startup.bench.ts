@@ -47,10 +47,13 @@ async function firstFrame(browser: Browser, url: string): Promise<number> {
   }
 }
 
-/** The gzip size of the scripts, module preloads and style sheets that index.html loads. */
+/** The gzip size of the scripts (inline ones too), module preloads and style sheets that index.html loads. */
 function startupBytes(root: string): { js: number; css: number } {
   const html = readFileSync(join(root, 'index.html'), 'utf8');
   const sizes = { js: 0, css: 0 };
+  for (const [, code] of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)) {
+    if (code !== undefined && code.trim() !== '') sizes.js += gzipSync(code).length;
+  }
   const files = new Set<string>();
   for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
     const src = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];

@@ -6,18 +6,26 @@ import { FlashRepo } from './repos/flash_repo';
 import { FocusRepo } from './repos/focus_repo';
 import { FrozenRepo } from './repos/frozen_repo';
 import { ZoomRepo } from './repos/zoom_repo';
-import { AboutUsScreen } from './screens/about_us/about_us_screen';
 import { CameraScreen } from './screens/camera/camera_screen';
 import { DialogController, DialogHost } from './toolkit/dialogs';
+import { lazyRoute } from './toolkit/lazy_route';
 import { PlatformContext } from './toolkit/platform_context';
 import { Navigator, type RouteObserver } from './toolkit/router';
 import { ScreenMetricsProvider } from './toolkit/screen_metrics';
 import { RepoContext, RepoRegistry } from './toolkit/store_hooks';
 
+// The About screen is not on the way to the first camera frame: its code comes later.
+const aboutUsRoute = lazyRoute(() => import('./screens/about_us/about_us_screen').then((m) => m.AboutUsScreen));
+
 const routes = {
   '/': () => <CameraScreen />,
-  '/about-us': () => <AboutUsScreen />,
+  '/about-us': aboutUsRoute,
 };
+
+/** Loads the code of the routes that are not the first, so that each opens at once when pushed. */
+export function prefetchRoutes(): Promise<void> {
+  return aboutUsRoute.prefetch();
+}
 
 let observer: RouteObserver | undefined;
 

@@ -1,10 +1,7 @@
-import '@fontsource/rubik/400.css';
-import '@fontsource/rubik/500.css';
-import '@fontsource/rubik/600.css';
-import '@fontsource/rubik/700.css';
+import './fonts.css';
 import './styles.css';
 import { render } from 'preact';
-import { MyApp } from './app';
+import { MyApp, prefetchRoutes } from './app';
 import { InitFutures } from './helpers/init_futures';
 import type { Platform } from './platform/platform';
 import { createWebPlatform } from './platform/web/web_platform';
@@ -28,7 +25,7 @@ async function main(platform: Platform): Promise<void> {
   render(<MyApp platform={platform} />, appRoot());
 }
 
-const platform = createWebPlatform();
+const platform = createWebPlatform(() => void prefetchRoutes());
 main(platform).catch((error: unknown) => {
   // A dead launch screen tells the user nothing: say what happened instead.
   console.error('The magnifier could not start', error);

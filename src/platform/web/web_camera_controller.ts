@@ -76,6 +76,11 @@ export class WebCameraController implements CameraController {
   private zoomChain: Promise<void> = Promise.resolve();
   private zoomWanted = Number.NaN;
   private zoomApplied = Number.NaN;
+  /**
+   * The focus mode last applied to this track. Advanced constraints are best effort: a camera
+   * that ignores one reports no change in its settings, and must not be asked again each time.
+   */
+  private focusApplied: string | undefined;
 
   constructor(
     readonly description: CameraDescription,
@@ -184,8 +189,14 @@ export class WebCameraController implements CameraController {
     const value = wanted.find((candidate) => supported.includes(candidate));
     // A camera that already focuses so is not asked again (the opening sets auto focus, and a
     // camera call is not free on the way to the first frame).
-    if (value !== undefined && track !== undefined && (track.getSettings() as CameraSettings).focusMode !== value) {
+    if (
+      value !== undefined &&
+      track !== undefined &&
+      this.focusApplied !== value &&
+      (track.getSettings() as CameraSettings).focusMode !== value
+    ) {
       await this.apply(track, { focusMode: value });
+      if (track === this.track) this.focusApplied = value;
     }
     this.focusMode = mode;
   }
@@ -197,6 +208,8 @@ export class WebCameraController implements CameraController {
     const magnified = this.scale.kind === 'software' ? this.level : 1;
     const inFrame = (value: number) => Math.min(1, Math.max(0, 0.5 + (value - 0.5) / magnified));
     await this.apply(track, { pointsOfInterest: [{ x: inFrame(point.x), y: inFrame(point.y) }] });
+    // A new point may change how the camera focuses: the next focus mode is sent again.
+    this.focusApplied = undefined;
   }
 
   async setFlashMode(mode: FlashMode): Promise<void> {
@@ -277,6 +290,7 @@ export class WebCameraController implements CameraController {
     const { stream, track } = this;
     this.stream = undefined;
     this.track = undefined;
+    this.focusApplied = undefined;
     track?.removeEventListener('ended', this.onTrackEnded);
     if (stream !== undefined) stopStream(stream);
     this.video.srcObject = null;

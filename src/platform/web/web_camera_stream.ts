@@ -1,3 +1,4 @@
+import { cameraConstraints } from './web_camera_constraints';
 import { warmPreviewVideo } from './web_preview_video';
 
 /**
@@ -6,18 +7,6 @@ import { warmPreviewVideo } from './web_preview_video';
  * the camera starts opening during start-up, and the first camera object takes that stream
  * instead of asking for another one.
  */
-
-/** The highest resolution a phone's camera offers is below this; the browser picks the closest. */
-const widest = { width: { ideal: 4096 }, height: { ideal: 2160 } };
-
-/** The camera `deviceId` names, or the back camera where no id is known (no permission yet). */
-export function cameraConstraints(deviceId: string | undefined): MediaStreamConstraints {
-  const video: MediaTrackConstraints =
-    deviceId !== undefined && deviceId !== ''
-      ? { ...widest, deviceId: { exact: deviceId } }
-      : { ...widest, facingMode: { ideal: 'environment' } };
-  return { audio: false, video };
-}
 
 export function openCameraStream(deviceId: string | undefined): Promise<MediaStream> {
   const devices = navigator.mediaDevices as MediaDevices | undefined;
@@ -37,9 +26,9 @@ let permissionQuery: Promise<PermissionStatus | undefined> | undefined;
 export function cameraPermissionStatus(): Promise<PermissionStatus | undefined> {
   permissionQuery ??= (async () => {
     try {
-      const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
+      const status = await (window.cameraHeadStart?.permission ?? navigator.permissions.query({ name: 'camera' as PermissionName }));
       // Chromium keeps a status object current only while something listens to it.
-      status.addEventListener('change', () => {});
+      status?.addEventListener('change', () => {});
       return status;
     } catch {
       return undefined;
@@ -174,12 +163,17 @@ export const earlyStream = new EarlyStream(10_000, warmPreviewVideo);
 let startupOpening: Promise<MediaStream | undefined> | undefined;
 
 /**
- * Starts opening the back camera when the permission is already granted, once per page; the
- * start-up tasks that call it run side by side and share the one attempt.
+ * Starts opening the back camera when the permission is already granted, once per page, or takes
+ * over the opening that the page's head start began; the start-up tasks that call it run side by
+ * side and share the one attempt.
  */
 export function openEarlyIfGranted(): Promise<MediaStream | undefined> {
   startupOpening ??= cameraPermissionState().then((state) =>
-    state === 'granted' ? earlyStream.open(() => openCameraStream(undefined)) : undefined,
+    state === 'granted' ? earlyStream.open(openHeadStartOrNew) : undefined,
   );
   return startupOpening;
+}
+
+async function openHeadStartOrNew(): Promise<MediaStream> {
+  return (await window.cameraHeadStart?.takeStream()) ?? openCameraStream(undefined);
 }

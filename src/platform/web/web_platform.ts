@@ -11,10 +11,13 @@ import { webProcess } from './web_process';
 import { webLinks, webNetwork, webReview } from './web_network';
 import { webCameras } from './web_cameras';
 import { webPermissions } from './web_permissions';
-import { webFiles } from './web_files';
+import { webFilesOnDemand } from './web_files_on_demand';
 
-/** The browser's implementation of every platform service. */
-export function createWebPlatform(): Platform {
+/**
+ * The browser's implementation of every platform service. `afterLaunch` runs once the browser is
+ * idle after the first camera frame.
+ */
+export function createWebPlatform(afterLaunch?: () => void): Platform {
   return {
     clock: webClock,
     assets: webAssets,
@@ -23,13 +26,13 @@ export function createWebPlatform(): Platform {
     torch: webCameras,
     permissions: webPermissions,
     lifecycle: createWebLifecycle(),
-    systemUi: createWebSystemUi(),
+    systemUi: createWebSystemUi(window, afterLaunch),
     screen: createWebScreen(),
     announcer: createWebAnnouncer(),
     firebase: createWebFirebase(),
-    files: webFiles,
-    gallery: webFiles,
-    deviceInfo: webFiles,
+    files: webFilesOnDemand,
+    gallery: webFilesOnDemand,
+    deviceInfo: webFilesOnDemand,
     network: webNetwork,
     links: webLinks,
     review: webReview,

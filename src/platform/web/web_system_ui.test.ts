@@ -35,6 +35,30 @@ describe('the launch screen', () => {
   });
 });
 
+describe('the work left for after the launch', () => {
+  it.each([
+    ['when the browser is next idle', true],
+    ['after a while where the browser cannot say when it is idle', false],
+  ])('runs once, %s after the first release', (_when, hasIdleCallback) => {
+    const idle: (() => void)[] = [];
+    const win = {
+      document,
+      setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
+      ...(hasIdleCallback ? { requestIdleCallback: (callback: () => void) => idle.push(callback) } : {}),
+    } as unknown as Window;
+    const afterLaunch = vi.fn();
+    const ui = createWebSystemUi(win, afterLaunch);
+    vi.advanceTimersByTime(10_000);
+    expect(afterLaunch).not.toHaveBeenCalled();
+    ui.releaseSplash();
+    ui.releaseSplash();
+    expect(afterLaunch).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(2000);
+    for (const callback of idle) callback();
+    expect(afterLaunch).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('orientation and status bar', () => {
   it('fails the lock where the browser has no orientation lock', async () => {
     const ui = createWebSystemUi({ document, screen: {} } as unknown as Window);

@@ -3,6 +3,9 @@ import type { SystemUiService } from '../system_ui';
 /** Long enough for the fade of index.html's splash; the element goes even if no transition ends. */
 const splashFadeMs = 200;
 
+/** The longest `afterLaunch` waits for an idle moment, and the wait where a browser cannot say. */
+const idleWaitMs = 2000;
+
 interface OrientationLock {
   lock?: (orientation: 'portrait') => Promise<void>;
 }
@@ -21,8 +24,10 @@ function setMeta(doc: Document, name: string, content: string): void {
  * Orientation through the Screen Orientation API (most browsers allow a lock only in
  * fullscreen or an installed app, and refuse it otherwise), the status bar through the page's
  * theme colour, and the launch screen as the #splash element that index.html shows first.
+ * `afterLaunch` runs once, when the browser is first idle after the launch screen's release (the
+ * first camera frame): the time for work that must not stand in the way of that frame.
  */
-export function createWebSystemUi(win: Window = window): SystemUiService {
+export function createWebSystemUi(win: Window = window, afterLaunch?: () => void): SystemUiService {
   const doc = win.document;
   let released = false;
 
@@ -43,6 +48,7 @@ export function createWebSystemUi(win: Window = window): SystemUiService {
     releaseSplash() {
       if (released) return;
       released = true;
+      if (afterLaunch !== undefined) whenIdle(win, afterLaunch);
       const splash = doc.getElementById('splash');
       if (splash === null) return;
       splash.removeAttribute('aria-busy');
@@ -53,4 +59,10 @@ export function createWebSystemUi(win: Window = window): SystemUiService {
       win.setTimeout(remove, splashFadeMs);
     },
   };
+}
+
+function whenIdle(win: Window, callback: () => void): void {
+  // Safari has no requestIdleCallback.
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(callback, { timeout: idleWaitMs });
+  else win.setTimeout(callback, idleWaitMs);
 }

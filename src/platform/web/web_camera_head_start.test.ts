@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { headStartHoldMs, startCamera } from './web_camera_head_start';
+
+function fakeWindow(state: PermissionState | 'no query', getUserMedia = vi.fn(async () => fakeStream().stream)) {
+  const query = vi.fn(async () => {
+    if (state === 'no query') throw new TypeError('camera is not a permission name here');
+    return { state } as PermissionStatus;
+  });
+  const win = {
+    navigator: { permissions: { query }, mediaDevices: { getUserMedia } },
+    setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
+  } as unknown as Window;
+  return { win, getUserMedia };
+}
+
+function fakeStream() {
+  const track = { stop: vi.fn() };
+  return { stream: { getTracks: () => [track] } as unknown as MediaStream, track };
+}
+
+describe("the camera's head start", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('opens the back camera at once when the permission is granted, and hands it over once', async () => {
+    const { stream } = fakeStream();
+    const { win, getUserMedia } = fakeWindow('granted', vi.fn(async () => stream));
+    const started = startCamera(win);
+    expect((await started.permission)?.state).toBe('granted');
+    expect(await started.takeStream()).toBe(stream);
+    expect(await started.takeStream()).toBeUndefined();
+    expect(getUserMedia).toHaveBeenCalledTimes(1);
+    expect(getUserMedia).toHaveBeenCalledWith({
+      audio: false,
+      video: { width: { ideal: 4096 }, height: { ideal: 2160 }, facingMode: { ideal: 'environment' } },
+    });
+  });
+
+  it.each(['prompt', 'denied', 'no query'] as const)('asks nothing when the permission is %s', async (state) => {
+    const { win, getUserMedia } = fakeWindow(state);
+    const started = startCamera(win);
+    expect((await started.permission)?.state).toBe(state === 'no query' ? undefined : state);
+    expect(await started.takeStream()).toBeUndefined();
+    expect(getUserMedia).not.toHaveBeenCalled();
+  });
+
+  it('stops a stream that nobody takes in time, and only that one', async () => {
+    const untaken = fakeStream();
+    startCamera(fakeWindow('granted', vi.fn(async () => untaken.stream)).win);
+    const taken = fakeStream();
+    const other = startCamera(fakeWindow('granted', vi.fn(async () => taken.stream)).win);
+    await other.takeStream();
+    await vi.advanceTimersByTimeAsync(headStartHoldMs - 1);
+    expect(untaken.track.stop).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(untaken.track.stop).toHaveBeenCalled();
+    expect(taken.track.stop).not.toHaveBeenCalled();
+  });
+
+  it("leaves a failure to its taker, and is no unhandled rejection when nobody takes it", async () => {
+    const busy = () => Promise.reject(new DOMException('in use', 'NotReadableError'));
+    const taken = startCamera(fakeWindow('granted', vi.fn(busy)).win);
+    await expect(taken.takeStream()).rejects.toMatchObject({ name: 'NotReadableError' });
+    startCamera(fakeWindow('granted', vi.fn(busy)).win);
+    await vi.advanceTimersByTimeAsync(headStartHoldMs);
+  });
+});

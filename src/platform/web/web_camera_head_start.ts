@@ -1,0 +1,59 @@
+import { cameraConstraints } from './web_camera_constraints';
+
+/**
+ * The camera's head start: the page's first script, inlined into index.html by the build, so it
+ * runs while the page is still being parsed, long before the app's modules have arrived and
+ * started. The camera is what the user waits for longest, so when the permission is already
+ * granted it starts opening the back camera right there. The camera adapter takes both answers
+ * over (web_camera_stream.ts); without a head start (the dev server, tests) it asks itself.
+ */
+export interface CameraHeadStart {
+  /** The camera permission's status object, or undefined where the browser cannot tell. */
+  readonly permission: Promise<PermissionStatus | undefined>;
+  /**
+   * The back camera's stream, the first time only: undefined when the permission was not
+   * granted (nothing was asked) or when the stream was taken already; rejects as getUserMedia does.
+   */
+  takeStream(): Promise<MediaStream | undefined>;
+}
+
+declare global {
+  interface Window {
+    cameraHeadStart?: CameraHeadStart;
+  }
+}
+
+/** A stream nobody takes within this time is stopped: the app's code did not come. */
+export const headStartHoldMs = 10_000;
+
+export function startCamera(win: Window): CameraHeadStart {
+  const devices = win.navigator.mediaDevices as MediaDevices | undefined;
+  const permission = (async () => {
+    try {
+      return await win.navigator.permissions.query({ name: 'camera' as PermissionName });
+    } catch {
+      return undefined;
+    }
+  })();
+  let stream: Promise<MediaStream | undefined> | undefined = permission.then((status) =>
+    status?.state === 'granted' && devices?.getUserMedia !== undefined
+      ? devices.getUserMedia(cameraConstraints(undefined))
+      : undefined,
+  );
+  const opening = stream;
+  // A failure is the taker's to report; before anyone takes it, it is no unhandled rejection.
+  opening.catch(() => {});
+  win.setTimeout(() => {
+    if (stream === undefined) return;
+    stream = undefined;
+    void opening.then((untaken) => untaken?.getTracks().forEach((track) => track.stop()), () => {});
+  }, headStartHoldMs);
+  return {
+    permission,
+    takeStream() {
+      const taken = stream ?? Promise.resolve(undefined);
+      stream = undefined;
+      return taken;
+    },
+  };
+}
