@@ -37,8 +37,13 @@ test('the button asks; allowed in the browser afterwards, the camera opens witho
   await expect(page.getByRole('button', { name: grantLabel })).toHaveCount(0);
 });
 
-test('the close button asks before leaving', async ({ page }) => {
+test('the close button asks before leaving; staying puts the focus back on it', async ({ page }) => {
   await page.goto('./');
-  await page.getByRole('button', { name: englishText('GoBack') }).click();
-  await expect(page.getByRole('dialog', { name: englishText('popup.exit.title').toUpperCase() })).toBeVisible();
+  const close = page.getByRole('button', { name: englishText('GoBack') });
+  await close.click();
+  const dialog = page.getByRole('dialog', { name: englishText('popup.exit.title').toUpperCase() });
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(close).toBeFocused();
 });

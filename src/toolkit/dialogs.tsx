@@ -7,6 +7,8 @@ interface OpenDialog {
   label: string;
   content: (close: (value?: unknown) => void) => VNode;
   close: (value?: unknown) => void;
+  /** What had the focus when the dialog opened; it gets it back when the dialog goes. */
+  opener: HTMLElement | undefined;
 }
 
 /**
@@ -36,7 +38,8 @@ export class DialogController {
         this.listener?.();
         resolve(value as T | undefined);
       };
-      this.dialogs = [...this.dialogs, { id, label, content: content as OpenDialog['content'], close }];
+      const opener = focusedElement();
+      this.dialogs = [...this.dialogs, { id, label, content: content as OpenDialog['content'], close, opener }];
       this.listener?.();
     });
   }
@@ -52,6 +55,12 @@ export class DialogController {
   setListener(listener: (() => void) | undefined): void {
     this.listener = listener;
   }
+}
+
+function focusedElement(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : undefined;
 }
 
 const DialogContext = createContext<DialogController | undefined>(undefined);
@@ -88,6 +97,11 @@ function ModalLayer({ dialog }: { dialog: OpenDialog }) {
   useEffect(() => {
     const first = panel.current?.querySelector<HTMLElement>('button, [href], [tabindex]');
     first?.focus();
+    // Keyboard and screen-reader users would otherwise land at the top of the page on No.
+    return () => {
+      const { opener } = dialog;
+      if (opener?.isConnected === true && opener.closest('[inert]') === null) opener.focus();
+    };
   }, []);
   return (
     <div class="modal-layer">

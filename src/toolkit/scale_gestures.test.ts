@@ -97,14 +97,19 @@ describe('taps', () => {
     expect(events).toEqual(expected);
   });
 
-  it('is no tap when the finger is held too long or moves away', async () => {
-    recognizer.pointerDown(1, { x: 50, y: 60 });
-    await clock.advance(600);
-    recognizer.pointerUp(1, { x: 50, y: 60 });
+  it('is no tap when the finger moves away', async () => {
     recognizer.pointerDown(1, { x: 50, y: 60 });
     recognizer.pointerUp(1, { x: 90, y: 60 });
     await clock.advance(1000);
     expect(events).toEqual([]);
+  });
+
+  it('is still a tap when the finger rests a long time before it lifts', async () => {
+    recognizer.pointerDown(1, { x: 50, y: 60 });
+    await clock.advance(2000);
+    recognizer.pointerUp(1, { x: 52, y: 61 });
+    await clock.advance(1000);
+    expect(events).toEqual(['tap 52,61']);
   });
 
   it('is no tap when two fingers touched', async () => {

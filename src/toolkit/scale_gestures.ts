@@ -17,8 +17,6 @@ export interface ScaleGestureHandlers {
 
 /** A finger that moves less than this is still tapping (the usual touch slop). */
 export const touchSlop = 18;
-/** A press held longer than this is no tap. */
-export const tapTimeoutMs = 500;
 /** A second tap must come this soon after the first one ends... */
 export const doubleTapTimeoutMs = 300;
 /** ...and this close to it, to make a double tap. */
@@ -95,8 +93,8 @@ export class ScaleGestureRecognizer {
     const press = this.press;
     if (this.pointers.size === 0 && press !== undefined && this.phase !== 'started') {
       this.press = undefined;
-      const quick = this.clock.now() - press.at <= tapTimeoutMs;
-      if (quick && distance(press.start, position) <= touchSlop) this.tap(position, press.secondOfDouble);
+      // No time limit: the image has no long-press action, and a slow, careful tap must still focus.
+      if (distance(press.start, position) <= touchSlop) this.tap(position, press.secondOfDouble);
       else this.flushPendingTap();
     }
     this.reconfigure();

@@ -28,7 +28,11 @@ function Guarded() {
     results.push(stay);
     return stay;
   });
-  return <main>magnifier</main>;
+  return (
+    <main>
+      magnifier<button type="button">About</button>
+    </main>
+  );
 }
 
 async function pressBack(): Promise<void> {
@@ -61,6 +65,8 @@ describe('the exit confirmation', () => {
     ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
     ['the back action', () => platform.history.pressBack()],
   ])('closes on %s and keeps the app, opening no second dialog', async (_name, close) => {
+    const opener = screen.getByRole('button', { name: 'About' });
+    opener.focus();
     await pressBack();
     await act(async () => {
       await close();
@@ -71,6 +77,8 @@ describe('the exit confirmation', () => {
     expect(platform.history.log).not.toContain('leave');
     expect(platform.process.exitCodes).toEqual([]);
     expect(screen.getByText('magnifier')).toBeTruthy();
+    // The focus goes back to where the user was, not to the top of the page.
+    expect(document.activeElement).toBe(opener);
   });
 
   it('ends the app with status 0 on Yes, and the back handler never gets an answer', async () => {
