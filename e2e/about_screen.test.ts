@@ -15,6 +15,7 @@ function tr(key: string): string {
 const storeHost = 'store.orvanta.com';
 const handheldUrl = 'https://store.orvanta.com/products/handheld-magnifiers';
 const productsUrl = 'https://store.orvanta.com/products';
+const productKeys = ['product.handheld', 'product.portable', 'product.desktop', 'product.intelligent'];
 
 test.use({ permissions: ['camera'] });
 
@@ -159,9 +160,9 @@ test.describe('layout', () => {
       expect(overflow.page).toBeLessThanOrEqual(0);
       expect(overflow.column).toBeLessThanOrEqual(0);
 
-      const tiles = page.getByRole('link', { name: /magnifiers/ });
-      await expect(tiles).toHaveCount(4);
-      for (const tile of await tiles.all()) {
+      const tiles = productKeys.map((key) => page.getByRole('link', { name: tr(key), exact: true }));
+      for (const tile of tiles) {
+        await expect(tile).toBeVisible();
         const card = await tile.locator('.product-tile__card').boundingBox();
         const title = await tile.locator('.product-tile__title-text').boundingBox();
         expect(card && title).toBeTruthy();
@@ -170,7 +171,7 @@ test.describe('layout', () => {
         expect(title.x + title.width).toBeLessThanOrEqual(card.x + card.width + 0.5);
         expect(title.height).toBeLessThan(40);
       }
-      const rows = new Set(await Promise.all((await tiles.all()).map(async (t) => (await t.boundingBox())?.y)));
+      const rows = new Set(await Promise.all(tiles.map(async (t) => (await t.boundingBox())?.y)));
       expect(rows.size).toBe(width > 540 ? 1 : 2);
 
       await snapshot(page, `about-${width}-top`);

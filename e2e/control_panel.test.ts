@@ -39,27 +39,32 @@ const announced = (page: Page) => page.evaluate(() => window.__announced);
 
 test.describe('control panel', () => {
   test('holding plus for 2 s raises the read-out steadily and stops on release', async ({ page }) => {
+    await page.clock.install();
     await openMagnifier(page);
     const plus = page.getByRole('button', { name: 'Increase magnification' });
     const box = await plus.boundingBox();
     if (box === null) throw new Error('plus has no box');
+    // From here the page's time moves only when the test says so.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
+    await page.clock.runFor(450);
+    expect(await zoomOf(page), 'nothing before the long press').toBe(1);
     const samples: number[] = [];
-    for (let i = 0; i < 8; i += 1) {
-      await page.waitForTimeout(250);
+    for (let i = 0; i < 15; i += 1) {
+      // 100 ms at a time, each step's camera call answered in between.
+      await page.clock.runFor(100);
+      await expect.poll(() => zoomOf(page)).toBeGreaterThan(samples.at(-1) ?? 1);
       samples.push(await zoomOf(page));
     }
     await page.mouse.up();
     const atRelease = await zoomOf(page);
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
     const afterwards = await zoomOf(page);
-    // Nothing in the first 500 ms, then a step about every 100 ms plus the camera's time.
-    expect(samples[0]).toBe(1);
-    expect(samples.at(-1)).toBeGreaterThanOrEqual(1.8);
-    for (let i = 1; i < samples.length; i += 1) expect(samples[i]).toBeGreaterThanOrEqual(samples[i - 1] ?? 0);
+    // A step about every 100 ms from 500 ms on; the step under way at release is the last.
+    expect(samples.at(-1)).toBeGreaterThanOrEqual(2.4);
     expect(afterwards - atRelease).toBeLessThanOrEqual(0.1 + 1e-9);
-    expect(await announced(page)).toContain('1.1 X magnification');
+    await expect.poll(() => announced(page)).toContain('1.1 X magnification');
   });
 
   test('the slider moves the zoom by mouse and by keyboard', async ({ page }) => {
@@ -157,7 +162,14 @@ test.describe('control panel', () => {
       await openMagnifier(page);
       await page.getByRole('button', { name: 'Image frozen' }).click();
       await expect(app(page).getByText('Image frozen', { exact: true })).toBeVisible();
-      await page.waitForTimeout(300);
+      // The banner's cross-fade has finished before the picture is taken.
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            document.querySelector('.info-banner')?.getAnimations({ subtree: true }).every((a) => a.playState === 'finished'),
+          ),
+        )
+        .toBe(true);
       await page.screenshot({ path: `test-results/control_panel_${width}.png` });
       expect(await seriousViolations(page)).toEqual([]);
     });

@@ -27,11 +27,11 @@ export function CloseIconButton() {
       <button
         type="button"
         class="close-icon-button"
-        title={backTooltip()}
         aria-label={Strings.goback}
         onClick={() => void navigator.maybePop()}
       >
-        <img src="assets/svg/ic_close.svg" alt="" width={48} height={48} draggable={false} />
+        {/* The tooltip sits on the icon, which screen readers skip: they hear the label alone. */}
+        <img src="assets/svg/ic_close.svg" alt="" title={backTooltip()} width={48} height={48} draggable={false} />
       </button>
     </div>
   );

@@ -91,7 +91,9 @@ describe('CloseIconButton', () => {
     renderInApp(platform, () => <CloseIconButton />);
     const button = screen.getByRole('button', { name: 'Go back' });
     expect(parseFloat(button.parentElement?.style.paddingRight ?? '')).toBeCloseTo(space, 5);
-    expect(button.getAttribute('title')).toBe('Back');
+    // The tooltip is the icon's, so it is no second description of the button for screen readers.
+    expect(button.getAttribute('title')).toBeNull();
+    expect(button.querySelector('img')?.getAttribute('title')).toBe('Back');
   });
 
   it('leaves the current screen as the back action does', async () => {
