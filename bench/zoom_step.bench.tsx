@@ -3,7 +3,8 @@ import { options, type VNode } from 'preact';
 import { expect, it } from 'vitest';
 import { createFakePlatform } from '../test/fakes/fake_platform';
 import { openedFakeCamera, type FakeCameraController } from '../test/fakes/fake_camera';
-import { renderInApp, useEnglish } from '../test/panel_harness';
+import { renderInApp } from '../test/app_harness';
+import { useEnglish } from '../test/english_texts';
 import { ZoomRepo } from '../src/repos/zoom_repo';
 import { BtnPanel } from '../src/screens/camera/btn_panel/btn_panel';
 import { ZoomCounter } from '../src/screens/camera/btn_panel/zoom_counter';
@@ -65,10 +66,9 @@ it('zoom step and pinch update', async () => {
   useEnglish();
   const platform = createFakePlatform();
   const controller = await openCamera();
-  const { repos } = renderInApp(
-    () => <BtnPanel controller={controller} initCamera={async () => {}} minZoom={1} maxZoom={12} />,
-    platform,
-  );
+  const { repos } = renderInApp(platform, () => (
+    <BtnPanel controller={controller} initCamera={async () => {}} minZoom={1} maxZoom={12} />
+  ));
   const zoom = repos.zoom;
   const plus = screen.getByRole('button', { name: 'Increase magnification' });
   const minus = screen.getByRole('button', { name: 'Decrease magnification' });
@@ -89,7 +89,7 @@ it('zoom step and pinch update', async () => {
     });
   });
 
-  const base = renderInApp(() => (
+  const base = renderInApp(createFakePlatform(), () => (
     <>
       <Baseline />
       <ZoomCounter />

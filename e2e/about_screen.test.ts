@@ -1,15 +1,7 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { englishText as tr } from './app_texts';
 import { axeViolations, emulateTorch } from './camera_page';
 import { expect, test } from './fixtures';
-
-// The English texts the app shows, looked up the way the app does (a dotted key may be a nested path).
-const english = JSON.parse(readFileSync('public/assets/i18n/en.json', 'utf8')) as Record<string, unknown>;
-function tr(key: string): string {
-  if (typeof english[key] === 'string') return english[key];
-  const nested = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], english);
-  return typeof nested === 'string' ? nested : key;
-}
 
 // The build's default addresses (links_config.ts).
 const storeHost = 'store.orvanta.com';

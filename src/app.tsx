@@ -1,11 +1,7 @@
 import { useMemo } from 'preact/hooks';
 import { createAnalyticsObserver } from './helpers/analytics_observer';
 import type { Platform } from './platform/platform';
-import { CameraInfoRepo } from './repos/camera_info_repo';
-import { FlashRepo } from './repos/flash_repo';
-import { FocusRepo } from './repos/focus_repo';
-import { FrozenRepo } from './repos/frozen_repo';
-import { ZoomRepo } from './repos/zoom_repo';
+import { createAppStores } from './repos/app_stores';
 import { CameraScreen } from './screens/camera/camera_screen';
 import { DialogController, DialogHost } from './toolkit/dialogs';
 import { lazyRoute } from './toolkit/lazy_route';
@@ -31,17 +27,7 @@ let observer: RouteObserver | undefined;
 
 /** The root: one instance of every store for the whole run, the two routes and the analytics observer. */
 export function MyApp({ platform }: { platform: Platform }) {
-  const repos = useMemo(
-    () =>
-      new RepoRegistry([
-        new CameraInfoRepo(platform.clock),
-        new FlashRepo(),
-        new FocusRepo(platform.clock),
-        new FrozenRepo(),
-        new ZoomRepo(),
-      ]),
-    [platform],
-  );
+  const repos = useMemo(() => new RepoRegistry(createAppStores(platform.clock)), [platform]);
   const dialogs = useMemo(() => new DialogController(), []);
   observer ??= createAnalyticsObserver(platform.firebase);
   return (

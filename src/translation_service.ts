@@ -20,7 +20,7 @@ export interface TranslationConfig {
   basePath: string;
 }
 
-export const translationConfig: TranslationConfig = {
+const translationConfig: TranslationConfig = {
   supportedLocales: ['en', 'pl', 'fr', 'es'],
   fallbackLocale: 'en',
   basePath: 'assets/i18n/',
@@ -30,7 +30,7 @@ const assetManifestPath = 'AssetManifest.json';
 
 type Table = Record<string, unknown>;
 
-export function localeEquals(a: Locale, b: Locale): boolean {
+function localeEquals(a: Locale, b: Locale): boolean {
   return a.languageCode === b.languageCode && a.countryCode === b.countryCode;
 }
 
@@ -43,7 +43,7 @@ export function parseLocaleName(name: string): Locale {
 }
 
 /** The exact locale, else the first one of the same language, else the fallback. */
-export function findSupportedLocale(wanted: Locale, supported: readonly Locale[], fallback: Locale): Locale {
+function findSupportedLocale(wanted: Locale, supported: readonly Locale[], fallback: Locale): Locale {
   return (
     supported.find((l) => localeEquals(l, wanted)) ??
     supported.find((l) => l.languageCode === wanted.languageCode) ??

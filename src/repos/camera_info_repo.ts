@@ -1,3 +1,4 @@
+import { errorText } from '../error_text';
 import type { Clock } from '../platform/clock';
 import { Strings } from '../strings';
 import { Store } from './store';
@@ -64,9 +65,4 @@ export class CameraInfoRepo extends Store {
       if (this._lastUpdate === stamp) this.value = undefined;
     });
   }
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
 }

@@ -1,13 +1,8 @@
-import { Store } from './store';
+import { ValueStore } from './value_store';
 
-export class FlashRepo extends Store {
-  private _value = false;
-
-  get value(): boolean {
-    return this._value;
-  }
-
-  set value(next: boolean) {
-    this.change(this._value, next, (v) => (this._value = v));
+/** Whether the torch is on. */
+export class FlashRepo extends ValueStore<boolean> {
+  constructor() {
+    super(false);
   }
 }

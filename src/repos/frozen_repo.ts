@@ -1,13 +1,8 @@
-import { Store } from './store';
+import { ValueStore } from './value_store';
 
-export class FrozenRepo extends Store {
-  private _value = false;
-
-  get value(): boolean {
-    return this._value;
-  }
-
-  set value(next: boolean) {
-    this.change(this._value, next, (v) => (this._value = v));
+/** Whether the preview is paused on its last frame. */
+export class FrozenRepo extends ValueStore<boolean> {
+  constructor() {
+    super(false);
   }
 }

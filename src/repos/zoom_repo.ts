@@ -1,13 +1,8 @@
-import { Store } from './store';
+import { ValueStore } from './value_store';
 
-export class ZoomRepo extends Store {
-  private _value = 1.0;
-
-  get value(): number {
-    return this._value;
-  }
-
-  set value(next: number) {
-    this.change(this._value, next, (v) => (this._value = v));
+/** The magnification the controls show. */
+export class ZoomRepo extends ValueStore<number> {
+  constructor() {
+    super(1.0);
   }
 }

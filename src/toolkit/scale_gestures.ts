@@ -16,13 +16,13 @@ export interface ScaleGestureHandlers {
 }
 
 /** A finger that moves less than this is still tapping (the usual touch slop). */
-export const touchSlop = 18;
+const touchSlop = 18;
 /** A second tap must come this soon after the first one ends... */
-export const doubleTapTimeoutMs = 300;
+const doubleTapTimeoutMs = 300;
 /** ...and this close to it, to make a double tap. */
-export const doubleTapSlop = 100;
+const doubleTapSlop = 100;
 /** A wheel burst ends after this much quiet. */
-export const wheelQuietMs = 200;
+const wheelQuietMs = 200;
 /** Wheel pixels for a scale factor of e. */
 const wheelPixelsPerE = 200;
 

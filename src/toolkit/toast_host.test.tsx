@@ -1,7 +1,9 @@
 import { act, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../test/fakes/fake_clock';
-import { renderInApp, useEnglish } from '../../test/panel_harness';
+import { createFakePlatform } from '../../test/fakes/fake_platform';
+import { renderInApp } from '../../test/app_harness';
+import { useEnglish } from '../../test/english_texts';
 import { showToast, _toast } from '../widgets/toast';
 import { ToastHost, useToastHost, _ToastHostState, toastEnterDuration, toastExitDuration } from './toast_host';
 
@@ -48,7 +50,7 @@ describe('toast host', () => {
       host = useToastHost();
       return <p>screen</p>;
     }
-    const { platform, unmount } = renderInApp(() => (
+    const { platform, unmount } = renderInApp(createFakePlatform(), () => (
       <ToastHost>
         <Screen />
       </ToastHost>

@@ -14,8 +14,6 @@ export interface SnackBar {
 
 /** The current screen's toast host: one toast at a time, the old one leaves first. */
 export interface ToastHostHandle {
-  /** Replaces whatever toast is shown by a plain one with this text. */
-  show(text: string): void;
   /** Queues a toast; it comes into view once the toasts before it have left. */
   showSnackBar(bar: SnackBar): void;
   /** Starts the exit of the toast in view, if any. */
@@ -45,11 +43,6 @@ export class _ToastHostState implements ToastHostHandle {
     private readonly clock: Clock,
     private readonly redraw: () => void,
   ) {}
-
-  show(text: string): void {
-    this.hideCurrentSnackBar();
-    this.showSnackBar({ text, duration: 1000, content: <div class="toast-host__plain">{text}</div> });
-  }
 
   showSnackBar(bar: SnackBar): void {
     if (this.disposed) return;

@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAnnouncer } from '../../test/fakes/fake_platform';
+import { createFakePlatform, FakeAnnouncer } from '../../test/fakes/fake_platform';
 import { FakeClock } from '../../test/fakes/fake_clock';
-import { renderInApp, useEnglish } from '../../test/panel_harness';
+import { renderInApp } from '../../test/app_harness';
+import { useEnglish } from '../../test/english_texts';
 import { CameraInfoRepo } from '../repos/camera_info_repo';
 import { Button, _ButtonState, type ButtonProps } from './button';
 
@@ -241,7 +242,7 @@ describe('Button view', () => {
   beforeEach(useEnglish);
 
   it('is a labelled button whose icon grows to the box and turns orange while lit', async () => {
-    const { platform } = renderInApp(() => (
+    const { platform } = renderInApp(createFakePlatform(), () => (
       <Button onPressed={() => {}} repeat={false} highlighted={false} circular={false} blockedByFrozen={false} icon="assets/svg/ic_info.svg" label="About" />
     ));
     const button = screen.getByRole('button', { name: 'About' });
@@ -260,7 +261,7 @@ describe('Button view', () => {
   });
 
   it('a highlighted button is lit at rest, with its icon full size', () => {
-    renderInApp(() => (
+    renderInApp(createFakePlatform(), () => (
       <Button onPressed={() => {}} repeat={false} highlighted circular blockedByFrozen={false} icon="assets/svg/ic_pause.svg" label="Freeze" toggled />
     ));
     const button = screen.getByRole('button', { name: 'Freeze', pressed: true });

@@ -36,15 +36,15 @@ export interface ButtonServices {
   cameraInfo: CameraInfoRepo;
 }
 
-export const longPressDelay = 500;
+const longPressDelay = 500;
 /** A tapped button stays lit this long after its action, so the tap is seen. */
-export const tapGlow = 200;
+const tapGlow = 200;
 /**
  * The shortest time between two passes of the repeat loop. A step that ends at once (a zoom
  * already at its limit on a camera that answers synchronously) would otherwise spin without
  * ever yielding, and the release could never be seen. Normal zoom steps take longer anyway.
  */
-export const minimumRepeatInterval = 100;
+const minimumRepeatInterval = 100;
 /** A click this soon after a pointer sequence on the button is that sequence's own click. */
 const pointerClickWindow = 1000;
 

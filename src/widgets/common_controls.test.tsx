@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '../../test/camera_screen/app_harness';
+import { renderInApp } from '../../test/app_harness';
 import { settle } from '../../test/fakes/fake_clock';
 import { createFakePlatform, type FakePlatform } from '../../test/fakes/fake_platform';
 import { Strings } from '../strings';

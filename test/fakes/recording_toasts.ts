@@ -5,7 +5,6 @@ export function recordingToasts(): ToastHostHandle & { texts: string[] } {
   const texts: string[] = [];
   return {
     texts,
-    show: (text) => texts.push(text),
     showSnackBar: (bar) => texts.push(bar.text),
     hideCurrentSnackBar: () => {},
   };

@@ -8,7 +8,7 @@ import type {
   Size,
 } from '../camera';
 import { cameraFailure, toCameraFailure } from './web_camera_errors';
-import { stopStream, within, type OpenedStream } from './web_camera_stream';
+import { earlyStreamWait, stopStream, within, type OpenedStream } from './web_camera_stream';
 import { createPreviewVideo } from './web_preview_video';
 import type { TempFolder } from './web_temp_folder';
 import { softwareZoomScale, zoomScaleFor, type ZoomCapability, type ZoomScale } from './web_zoom';
@@ -107,7 +107,7 @@ export class WebCameraController implements CameraController {
     let stream: MediaStream;
     let warmed: HTMLVideoElement | undefined;
     try {
-      const early = await within(this.deps.takeEarlyStream(this.description.id), 3000);
+      const early = await within(this.deps.takeEarlyStream(this.description.id), earlyStreamWait);
       stream = early?.stream ?? (await this.deps.openStream(this.description.id));
       warmed = early?.video;
     } catch (error) {
@@ -205,7 +205,7 @@ export class WebCameraController implements CameraController {
     const track = this.track;
     if (track === undefined || !this.hasPointsOfInterest(track)) return;
     // With the preview scaled up, the user sees the middle of the frame: map the point into it.
-    const magnified = this.scale.kind === 'software' ? this.level : 1;
+    const magnified = this.softwareMagnification;
     const inFrame = (value: number) => Math.min(1, Math.max(0, 0.5 + (value - 0.5) / magnified));
     await this.apply(track, { pointsOfInterest: [{ x: inFrame(point.x), y: inFrame(point.y) }] });
     // A new point may change how the camera focuses: the next focus mode is sent again.
@@ -239,7 +239,7 @@ export class WebCameraController implements CameraController {
   async takePicture(): Promise<string> {
     const track = this.track;
     if (track === undefined || !this.initialized) throw cameraFailure('cameraNotInitialized');
-    const magnified = this.scale.kind === 'software' ? this.level : 1;
+    const magnified = this.softwareMagnification;
     // Loaded on the first photo: it is not on the way to the first frame.
     const { takePictureOf } = await import('./web_picture').catch(() => {
       throw cameraFailure('pictureFailed');
@@ -329,6 +329,11 @@ export class WebCameraController implements CameraController {
     });
   }
 
+  /** How much the <video> itself is scaled up: 1 where the track zooms. */
+  private get softwareMagnification(): number {
+    return this.scale.kind === 'software' ? this.level : 1;
+  }
+
   private hasPointsOfInterest(track: MediaStreamTrack): boolean {
     return 'pointsOfInterest' in this.capabilities || 'pointsOfInterest' in (track.getSettings() as CameraSettings);
   }
@@ -358,7 +363,7 @@ export class WebCameraController implements CameraController {
   }
 }
 
-export function extensionFor(type: string): string {
+function extensionFor(type: string): string {
   if (type === 'image/jpeg') return 'jpg';
   const subtype = /^image\/([a-z0-9]+)$/.exec(type)?.[1];
   return subtype ?? 'jpg';

@@ -59,12 +59,16 @@ const byErrorName: Record<string, WebCameraFailureCode> = {
   NotSupportedError: 'cameraUnsupported',
 };
 
+/** The `name` of what a browser call threw (a DOMException's, usually); empty when it has none. */
+export function errorName(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
+}
+
 /**
  * Turns whatever a browser camera call threw into a CameraFailure. `fallback` names what was
  * being done, for errors that carry no name we know.
  */
 export function toCameraFailure(error: unknown, fallback: WebCameraFailureCode = 'cameraError'): CameraFailure {
   if (error instanceof CameraFailure) return error;
-  const name = typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
-  return cameraFailure(byErrorName[name] ?? fallback);
+  return cameraFailure(byErrorName[errorName(error)] ?? fallback);
 }

@@ -1,4 +1,5 @@
 import { cameraConstraints } from './web_camera_constraints';
+import { queryCameraPermission } from './web_camera_permission';
 
 /**
  * The camera's head start: the page's first script, inlined into index.html by the build, so it
@@ -28,13 +29,7 @@ export const headStartHoldMs = 10_000;
 
 export function startCamera(win: Window): CameraHeadStart {
   const devices = win.navigator.mediaDevices as MediaDevices | undefined;
-  const permission = (async () => {
-    try {
-      return await win.navigator.permissions.query({ name: 'camera' as PermissionName });
-    } catch {
-      return undefined;
-    }
-  })();
+  const permission = queryCameraPermission(win.navigator);
   let stream: Promise<MediaStream | undefined> | undefined = permission.then((status) =>
     status?.state === 'granted' && devices?.getUserMedia !== undefined
       ? devices.getUserMedia(cameraConstraints(undefined))

@@ -1,4 +1,5 @@
 import { cameraConstraints } from './web_camera_constraints';
+import { queryCameraPermission } from './web_camera_permission';
 import { warmPreviewVideo } from './web_preview_video';
 
 /**
@@ -26,7 +27,7 @@ let permissionQuery: Promise<PermissionStatus | undefined> | undefined;
 export function cameraPermissionStatus(): Promise<PermissionStatus | undefined> {
   permissionQuery ??= (async () => {
     try {
-      const status = await (window.cameraHeadStart?.permission ?? navigator.permissions.query({ name: 'camera' as PermissionName }));
+      const status = await (window.cameraHeadStart?.permission ?? queryCameraPermission());
       // Chromium keeps a status object current only while something listens to it.
       status?.addEventListener('change', () => {});
       return status;
@@ -49,6 +50,9 @@ function isLive(stream: MediaStream): boolean {
   const track = stream.getVideoTracks()[0];
   return track !== undefined && track.readyState === 'live';
 }
+
+/** The longest anyone waits for the camera opened ahead of time before asking for a stream itself. */
+export const earlyStreamWait = 3000;
 
 /** Resolves with `promise`'s value, or with undefined once `milliseconds` have passed. */
 export function within<T>(promise: Promise<T>, milliseconds: number): Promise<T | undefined> {

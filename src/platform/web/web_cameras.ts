@@ -1,6 +1,14 @@
 import type { CameraDescription, CameraFacing, CameraService, TorchService } from '../camera';
+import { errorName } from './web_camera_errors';
 import { hasTorchCapability, readCapabilities, WebCameraController, type WebCameraDeps } from './web_camera_controller';
-import { cameraPermissionState, earlyStream, openCameraStream, openEarlyIfGranted, within } from './web_camera_stream';
+import {
+  cameraPermissionState,
+  earlyStream,
+  earlyStreamWait,
+  openCameraStream,
+  openEarlyIfGranted,
+  within,
+} from './web_camera_stream';
 import { tempFolder } from './web_temp_folder';
 
 /** What the camera list needs of a device entry (a MediaDeviceInfo, or an InputDeviceInfo). */
@@ -13,7 +21,7 @@ export interface VideoInput {
 const backWords = /\b(back|rear|environment|world)\b/i;
 const frontWords = /\b(front|user|facetime|selfie)\b/i;
 
-export function facingOf(device: VideoInput): CameraFacing {
+function facingOf(device: VideoInput): CameraFacing {
   let modes: string[] = [];
   try {
     modes = device.getCapabilities?.().facingMode ?? [];
@@ -51,13 +59,6 @@ export function orderCameras(devices: readonly VideoInput[], openDeviceId?: stri
   return described.map((entry) => entry.camera);
 }
 
-/** Start-up waits this long at most for the camera opened ahead of time. */
-const startupWait = 3000;
-
-function errorName(error: unknown): string {
-  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
-}
-
 /**
  * Opens the camera, trying once more where a second try can work: a camera that timed out
  * while starting (AbortError), and a camera whose id no longer exists (ids change when the
@@ -92,7 +93,7 @@ export const webCameras: CameraService & TorchService = {
     const early = openEarlyIfGranted().catch(() => undefined);
     const entries = await devices.enumerateDevices();
     const inputs = entries.filter((entry) => entry.kind === 'videoinput') as unknown as VideoInput[];
-    const stream = await within(early, startupWait);
+    const stream = await within(early, earlyStreamWait);
     return orderCameras(inputs, stream?.getVideoTracks()[0]?.getSettings().deviceId);
   },
 
@@ -100,8 +101,8 @@ export const webCameras: CameraService & TorchService = {
 
   // A browser knows whether there is a torch only once a camera track is open.
   async hasTorch() {
-    await within(openEarlyIfGranted().catch(() => undefined), startupWait);
-    const track = await within(earlyStream.peekTrack(), startupWait);
+    await within(openEarlyIfGranted().catch(() => undefined), earlyStreamWait);
+    const track = await within(earlyStream.peekTrack(), earlyStreamWait);
     return track !== undefined && hasTorchCapability(readCapabilities(track));
   },
 };

@@ -1,5 +1,7 @@
 import type { PermissionService, PermissionStatus } from '../permissions';
 import { Strings } from '../../strings';
+import { errorName } from './web_camera_errors';
+import { queryCameraPermission } from './web_camera_permission';
 import { cameraPermissionState, cameraPermissionStatus, earlyStream, openCameraStream } from './web_camera_stream';
 
 /**
@@ -7,7 +9,7 @@ import { cameraPermissionState, cameraPermissionStatus, earlyStream, openCameraS
  * camera counts as denied: the user then gets the permission button, whose request shows the
  * browser's prompt, rather than an app stuck without a camera.
  */
-export function statusOf(state: PermissionState | undefined): PermissionStatus {
+function statusOf(state: PermissionState | undefined): PermissionStatus {
   switch (state) {
     case 'granted':
       return 'granted';
@@ -24,15 +26,7 @@ async function cameraStatus(): Promise<PermissionStatus> {
 
 /** Asked anew: a kept status object may hear of the refusal only after getUserMedia reports it. */
 async function freshCameraState(): Promise<PermissionState | undefined> {
-  try {
-    return (await navigator.permissions.query({ name: 'camera' as PermissionName })).state;
-  } catch {
-    return undefined;
-  }
-}
-
-function isNotAllowed(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && 'name' in error && error.name === 'NotAllowedError';
+  return (await queryCameraPermission())?.state;
 }
 
 /** The Permissions API and getUserMedia; the web needs no permission for storage or photos. */
@@ -48,7 +42,7 @@ export const webPermissions: PermissionService = {
       // Refused now, or refused for good: only the browser's record can tell them apart. Any
       // other failure (a busy camera) says nothing about the permission.
       const status = statusOf(await freshCameraState());
-      if (isNotAllowed(error) && status === 'granted') return 'denied';
+      if (errorName(error) === 'NotAllowedError' && status === 'granted') return 'denied';
       return status;
     }
   },

@@ -11,7 +11,7 @@ function imageCaptureClass(): ImageCaptureConstructor | undefined {
 }
 
 /** The part of a w×h picture that a preview magnified `magnified` times shows: its middle. */
-export function visibleCrop(width: number, height: number, magnified: number): { x: number; y: number; width: number; height: number } {
+function visibleCrop(width: number, height: number, magnified: number): { x: number; y: number; width: number; height: number } {
   const factor = Number.isFinite(magnified) && magnified > 1 ? magnified : 1;
   const cropWidth = width / factor;
   const cropHeight = height / factor;

@@ -23,7 +23,7 @@ export interface ZoomScale {
 }
 
 /** Where the camera cannot magnify, the preview is scaled up to eight times. */
-export const softwareZoomMax = 8;
+const softwareZoomMax = 8;
 
 function clampTo(min: number, max: number, value: number): number {
   if (Number.isNaN(value)) return min;

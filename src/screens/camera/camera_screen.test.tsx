@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { renderInApp } from '../../../test/camera_screen/app_harness';
-import { startUp } from '../../../test/camera_screen/start_up';
+import { renderInApp } from '../../../test/app_harness';
+import { startUp } from '../../../test/start_up';
 import { settle } from '../../../test/fakes/fake_clock';
 import { createFakePlatform, type FakePlatform } from '../../../test/fakes/fake_platform';
 import { messageStreamController } from '../../helpers/init_futures';

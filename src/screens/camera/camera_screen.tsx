@@ -1,4 +1,5 @@
 import { useLayoutEffect, useMemo, useReducer } from 'preact/hooks';
+import { appTitle } from '../../app_title';
 import { FlashRepo } from '../../repos/flash_repo';
 import { FocusRepo } from '../../repos/focus_repo';
 import { FrozenRepo } from '../../repos/frozen_repo';
@@ -16,9 +17,6 @@ import './camera_screen.css';
 import { showExitPopup } from './exit_popup';
 import { GrantPermissionWidget } from './grant_permission_widget';
 import { TopBanner } from './top_banner';
-import { appTitle } from '../../app_title';
-
-/** The page heading for screen readers; the brand is not translated. */
 
 /** The magnifier, route "/": the preview over the whole screen, the banner and the panel over it. */
 export function CameraScreen() {
@@ -45,6 +43,7 @@ export function CameraScreen() {
     <ToastHost>
       <LifeCycle onPause={() => void state.onPause()} onResume={() => void state.onResume()}>
         <main class="camera-screen">
+          {/* The page heading for screen readers; the brand is not translated. */}
           <h1 class="visually-hidden">{appTitle}</h1>
           <CameraViewWrapper state={state} />
           {denied ? (

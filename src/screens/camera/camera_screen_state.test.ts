@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../test/fakes/fake_clock';
 import { backCamera, type FakeCameraController } from '../../../test/fakes/fake_camera';
 import { createFakePlatform, type FakePlatform } from '../../../test/fakes/fake_platform';
-import { startUp } from '../../../test/camera_screen/start_up';
+import { startUp } from '../../../test/start_up';
 import { InitFutures, messageStreamController } from '../../helpers/init_futures';
 import { CameraFailure } from '../../platform/camera';
 import type { PermissionStatus } from '../../platform/permissions';

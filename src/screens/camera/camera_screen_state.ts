@@ -1,5 +1,6 @@
+import { errorText } from '../../error_text';
 import { InitFutures, messageStreamController } from '../../helpers/init_futures';
-import { CameraFailure, type CameraController, type NormalizedPoint, type Size } from '../../platform/camera';
+import type { CameraController, CameraFailure, NormalizedPoint, Size } from '../../platform/camera';
 import type { PermissionStatus } from '../../platform/permissions';
 import type { Platform } from '../../platform/platform';
 import type { ScreenMetrics } from '../../platform/screen';
@@ -7,6 +8,7 @@ import type { FlashRepo } from '../../repos/flash_repo';
 import type { FocusRepo } from '../../repos/focus_repo';
 import type { FrozenRepo } from '../../repos/frozen_repo';
 import type { ZoomRepo } from '../../repos/zoom_repo';
+import { cameraIsInitialized } from './btn_panel/camera_inputs';
 import { coverSize } from './cover_size';
 
 /** The stores the camera screen writes on its own account. */
@@ -17,8 +19,8 @@ export interface CameraScreenRepos {
   focus: FocusRepo;
 }
 
-export const noCameraText = 'No Camera detected.';
-export const maxZoomCap = 12.0;
+const noCameraText = 'No Camera detected.';
+const maxZoomCap = 12.0;
 
 /** A camera lost twice within this time is not reopened again: it would loop on a broken device. */
 const lostReopenQuietMs = 3000;
@@ -73,7 +75,7 @@ export class _CameraScreenState {
   }
 
   get _cameraIsInitialized(): boolean {
-    return this._controller?.isInitialized === true;
+    return cameraIsInitialized(this._controller);
   }
 
   get cameraWasDenied(): boolean {
@@ -120,7 +122,7 @@ export class _CameraScreenState {
         if (created !== undefined) void this.release(created);
         return;
       }
-      this._errorText = errorTextOf(error);
+      this._errorText = errorText(error);
       this.requestRedraw();
     } finally {
       this.platform.systemUi.releaseSplash();
@@ -230,7 +232,7 @@ export class _CameraScreenState {
     if (this.mounted) this.redraw();
   }
 
-  /** Step 4 of the opening: the new object replaces (and releases) any earlier one. */
+  /** The new object replaces (and releases) any earlier one. */
   private install(controller: CameraController): void {
     const previous = this._controller;
     this._controller = controller;
@@ -265,12 +267,6 @@ export class _CameraScreenState {
 
 function isUnit(value: number): boolean {
   return value >= 0 && value <= 1;
-}
-
-function errorTextOf(error: unknown): string {
-  if (error instanceof CameraFailure) return error.description;
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 async function logFailure(what: string, operation: Promise<void>): Promise<void> {

@@ -1,7 +1,7 @@
 import { FocusRepo } from '../../repos/focus_repo';
 import { useRepo } from '../../toolkit/store_hooks';
 
-export const focusCircleSize = 40;
+const focusCircleSize = 40;
 
 /** The ring that marks a tapped point for a second; centred on the tap. */
 export function _FocusCircle() {

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { backCamera, FakeCameraController, openedFakeCamera } from '../../../../test/fakes/fake_camera';
 import { createFakePlatform, type FakePlatform } from '../../../../test/fakes/fake_platform';
-import { createRepos, renderInApp, useEnglish } from '../../../../test/panel_harness';
+import { createRepos, renderInApp } from '../../../../test/app_harness';
+import { useEnglish } from '../../../../test/english_texts';
 import { CameraFailure } from '../../../platform/camera';
 import type { PermissionStatus } from '../../../platform/permissions';
 import { BtnPanel, noStoragePermissionSpeech, panelMetrics, _BtnPanelState, type BtnPanelProps } from './btn_panel';
@@ -215,7 +216,7 @@ describe('BtnPanel view', () => {
   function renderPanel(props: Partial<BtnPanelProps>) {
     const platform = createFakePlatform();
     const all: BtnPanelProps = { controller: undefined, initCamera: async () => {}, minZoom: 1, maxZoom: 8, ...props };
-    return renderInApp(() => <BtnPanel {...all} />, platform);
+    return renderInApp(platform, () => <BtnPanel {...all} />);
   }
 
   it('shows the slider and the button row before the camera is initialised, but no read-out', () => {

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useReducer } from 'preact/hooks';
 import { Debouncer } from '../../../debounce';
 import type { Platform } from '../../../platform/platform';
+import type { ScreenMetrics } from '../../../platform/screen';
 import type { TimerHandle } from '../../../platform/clock';
 import { CameraInfoRepo } from '../../../repos/camera_info_repo';
 import { Strings } from '../../../strings';
@@ -11,7 +12,7 @@ import { useRepoInstance } from '../../../toolkit/store_hooks';
 import { AppSizes } from '../../../app_sizes';
 import { capped } from '../../../utils';
 import { Button } from '../../../widgets/button';
-import { cameraIsInitialized, type CameraInputs } from './camera_inputs';
+import { cameraIsInitialized, openCameraIfNeeded, type CameraInputs } from './camera_inputs';
 import { FlashButton } from './flash_button';
 import { FrozenButton } from './frozen_button';
 import { Info } from './info';
@@ -23,8 +24,8 @@ import './btn_panel.css';
 
 export type BtnPanelProps = CameraInputs;
 
-export const aboutDelay = 200;
-export const sliderAnnouncementDelay = 500;
+const aboutDelay = 200;
+const sliderAnnouncementDelay = 500;
 export const noStoragePermissionSpeech = 'No Storage Permission Opening App Settings ';
 
 export interface PanelServices {
@@ -91,10 +92,8 @@ export class _BtnPanelState {
     try {
       this.set(() => (this._takingPhoto = true));
       cameraInfo.imageTaking();
-      if (!this._cameraIsInitialized) {
-        await this.props.initCamera();
-        if (!this._cameraIsInitialized) throw new Error(Strings.infoImageCamNoInit);
-      }
+      const opened = await openCameraIfNeeded(() => this.props.controller, () => this.props.initCamera());
+      if (!opened) throw new Error(Strings.infoImageCamNoInit);
       const controller = this.props.controller;
       if (controller === undefined) throw new Error(Strings.infoImageCamNoInit);
       const picture = await controller.takePicture();
@@ -212,7 +211,7 @@ export function BtnPanel(props: BtnPanelProps) {
 }
 
 /** The panel's spacing on a screen, in logical pixels. */
-export function panelMetrics(screen: { width: number; height: number; topInset: number }) {
+export function panelMetrics(screen: ScreenMetrics) {
   return {
     maxWidth: 488,
     topPadding: screen.topInset + 56,

@@ -8,7 +8,7 @@ import { Strings } from '../../../strings';
 import { usePlatform } from '../../../toolkit/platform_context';
 import { useRepo, useRepoInstance } from '../../../toolkit/store_hooks';
 import { Button } from '../../../widgets/button';
-import { cameraIsInitialized } from './camera_inputs';
+import { openCameraIfNeeded } from './camera_inputs';
 
 /** The pause between a toggle's message and its speech. */
 export const toggleAnnouncementDelay = 100;
@@ -33,10 +33,7 @@ export function torchAvailable(controller: CameraController | undefined): boolea
 /** Camera first, then the message, then the store, then the speech 100 ms later. */
 export async function toggleFlash(inputs: ToggleInputs & { flashRepo: FlashRepo }): Promise<void> {
   const { controller, cameraInfo, flashRepo } = inputs;
-  if (!cameraIsInitialized(controller)) {
-    await inputs.initCamera();
-    if (!cameraIsInitialized(controller)) return;
-  }
+  if (!(await openCameraIfNeeded(() => controller, () => inputs.initCamera()))) return;
   let posted: string;
   if (!torchAvailable(controller)) {
     cameraInfo.lightUnavailable();

@@ -5,16 +5,13 @@ import { Strings } from '../../../strings';
 import { usePlatform } from '../../../toolkit/platform_context';
 import { useRepo, useRepoInstance } from '../../../toolkit/store_hooks';
 import { Button } from '../../../widgets/button';
-import { cameraIsInitialized } from './camera_inputs';
+import { openCameraIfNeeded } from './camera_inputs';
 import { toggleAnnouncementDelay, type ToggleInputs } from './flash_button';
 
 /** Camera first, then the message, then the store, then the speech 100 ms later. */
 export async function toggleFrozen(inputs: ToggleInputs & { frozenRepo: FrozenRepo }): Promise<void> {
   const { controller, cameraInfo, frozenRepo } = inputs;
-  if (!cameraIsInitialized(controller)) {
-    await inputs.initCamera();
-    if (!cameraIsInitialized(controller)) return;
-  }
+  if (!(await openCameraIfNeeded(() => controller, () => inputs.initCamera()))) return;
   let posted: string;
   if (inputs.on) {
     await controller?.resumePreview();

@@ -1,7 +1,9 @@
 import { act, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../../test/fakes/fake_clock';
-import { renderInApp, useEnglish } from '../../../../test/panel_harness';
+import { createFakePlatform } from '../../../../test/fakes/fake_platform';
+import { renderInApp } from '../../../../test/app_harness';
+import { useEnglish } from '../../../../test/english_texts';
 import { _CrossFadeState } from '../../../toolkit/cross_fade';
 import { emptyBanner, Info } from './info';
 
@@ -50,7 +52,7 @@ describe('Info', () => {
   beforeEach(useEnglish);
 
   it('shows the message with one-letter words bound to the next, and lets it go when cleared', async () => {
-    const { repos, platform } = renderInApp(() => <Info />);
+    const { repos, platform } = renderInApp(createFakePlatform(), () => <Info />);
     act(() => repos.cameraInfo.lightOn());
     expect(screen.getByText('Light on')).toBeTruthy();
     act(() => repos.cameraInfo.imageError('Hold a second'));
@@ -64,7 +66,7 @@ describe('Info', () => {
   });
 
   it('keeps the box within min((width − 32) × unit, 400)', async () => {
-    const { repos, platform } = renderInApp(() => <Info />);
+    const { repos, platform } = renderInApp(createFakePlatform(), () => <Info />);
     act(() => platform.screen.resize({ width: 320 }));
     act(() => repos.cameraInfo.lightOn());
     expect(document.querySelector<HTMLElement>('.message-box')?.style.maxWidth).toBe('min(256px, 100%)');

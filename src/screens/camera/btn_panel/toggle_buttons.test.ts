@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { backCamera, FakeCameraController } from '../../../../test/fakes/fake_camera';
 import { FakeAnnouncer } from '../../../../test/fakes/fake_platform';
 import { FakeClock } from '../../../../test/fakes/fake_clock';
-import { useEnglish } from '../../../../test/panel_harness';
+import { useEnglish } from '../../../../test/english_texts';
 import { InitFutures } from '../../../helpers/init_futures';
 import { CameraFailure } from '../../../platform/camera';
 import { CameraInfoRepo } from '../../../repos/camera_info_repo';

@@ -1,8 +1,8 @@
-import { cameraIsInitialized, type CameraInputs } from './camera_inputs';
+import { openCameraIfNeeded, type CameraInputs } from './camera_inputs';
 
 export type SetZoom = (zoom: number) => void;
 
-export const zoomStep = 0.1;
+const zoomStep = 0.1;
 
 /**
  * One step up from the value the slider shows. The store is written before the camera is asked,
@@ -17,11 +17,8 @@ export async function zoomOut(camera: () => CameraInputs, current: number, setZo
 }
 
 async function stepZoom(camera: () => CameraInputs, current: number, setZoom: SetZoom, sign: 1 | -1): Promise<void> {
-  if (!cameraIsInitialized(camera().controller)) {
-    await camera().initCamera();
-    // The inputs are read again: a camera created meanwhile may already have reached the panel.
-    if (!cameraIsInitialized(camera().controller)) return;
-  }
+  // The inputs are read again after an opening: a camera created meanwhile may already have reached the panel.
+  if (!(await openCameraIfNeeded(() => camera().controller, () => camera().initCamera()))) return;
   const { minZoom, maxZoom, controller } = camera();
   let next = current + sign * zoomStep;
   if (sign > 0 && (maxZoom < next || Number.isNaN(next))) next = maxZoom;

@@ -1,4 +1,3 @@
-import { useEffect } from 'preact/hooks';
 import type { Debouncer } from '../../../debounce';
 import { FrozenRepo } from '../../../repos/frozen_repo';
 import { ZoomRepo } from '../../../repos/zoom_repo';
@@ -18,7 +17,7 @@ export interface ZoomSliderProps {
   onZoomChanged: (position: number, setZoom: SetZoom) => Promise<void>;
   minZoom: number;
   maxZoom: number;
-  /** Paces the spoken magnification while dragging; disposed when the slider goes away. */
+  /** Paces the spoken magnification while dragging; the panel owns it and disposes of it. */
   debouncer: Debouncer;
 }
 
@@ -35,7 +34,6 @@ export function ZoomSlider(props: ZoomSliderProps) {
   const zoomRepo = useRepo(ZoomRepo);
   const frozen = useRepo(FrozenRepo).value;
   const { debouncer, minZoom, maxZoom } = props;
-  useEffect(() => () => debouncer.dispose(), [debouncer]);
 
   const v = zoomRepo.value;
   const setZoom: SetZoom = (z) => (zoomRepo.value = z);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAnnouncer } from '../../../../test/fakes/fake_platform';
 import { FakeClock } from '../../../../test/fakes/fake_clock';
-import { useEnglish } from '../../../../test/panel_harness';
+import { useEnglish } from '../../../../test/english_texts';
 import { Debouncer } from '../../../debounce';
 import { ZoomRepo } from '../../../repos/zoom_repo';
 import { onZoomChanged, zoomIn, zoomOut } from './zoom_control';

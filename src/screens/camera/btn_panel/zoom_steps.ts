@@ -5,7 +5,7 @@ import type { SetZoom } from './zoom_control';
 import { magnificationLabel } from './zoom_texts';
 
 /** The pause between a step and its announcement, so the speech follows the new read-out. */
-export const stepAnnouncementDelay = 100;
+const stepAnnouncementDelay = 100;
 
 /** What the slider's actions see: the values of the slider's latest build. */
 export interface ZoomStepInputs {

@@ -1,6 +1,6 @@
-import { InitFutures } from '../../src/helpers/init_futures';
-import { Strings } from '../../src/strings';
-import type { FakePlatform } from '../fakes/fake_platform';
+import { InitFutures } from '../src/helpers/init_futures';
+import { Strings } from '../src/strings';
+import type { FakePlatform } from './fakes/fake_platform';
 
 /**
  * A fresh process started on the fake platform: the camera list and the permission read as the
