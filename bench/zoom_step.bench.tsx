@@ -3,10 +3,11 @@ import { options, type VNode } from 'preact';
 import { expect, it } from 'vitest';
 import { createFakePlatform } from '../test/fakes/fake_platform';
 import { openedFakeCamera, type FakeCameraController } from '../test/fakes/fake_camera';
-import { renderInApp } from '../test/app_harness';
+import { createRepos, renderInApp } from '../test/app_harness';
 import { useEnglish } from '../test/english_texts';
 import { ZoomRepo } from '../src/repos/zoom_repo';
 import { BtnPanel } from '../src/screens/camera/btn_panel/btn_panel';
+import { ZoomModel } from '../src/screens/camera/zoom_model';
 import { ZoomCounter } from '../src/screens/camera/btn_panel/zoom_counter';
 import { useRepo } from '../src/toolkit/store_hooks';
 
@@ -66,9 +67,10 @@ it('zoom step and pinch update', async () => {
   useEnglish();
   const platform = createFakePlatform();
   const controller = await openCamera();
-  const { repos } = renderInApp(platform, () => (
-    <BtnPanel controller={controller} initCamera={async () => {}} minZoom={1} maxZoom={12} />
-  ));
+  const repos = createRepos(platform);
+  const camera = { controller, initCamera: async () => {}, minZoom: 1, maxZoom: 12 };
+  const model = new ZoomModel(() => camera, repos.zoom, repos.frozen, platform);
+  renderInApp(platform, () => <BtnPanel controller={controller} initCamera={camera.initCamera} zoom={model} />, {}, repos);
   const zoom = repos.zoom;
   const plus = screen.getByRole('button', { name: 'Increase magnification' });
   const minus = screen.getByRole('button', { name: 'Decrease magnification' });

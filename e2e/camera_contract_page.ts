@@ -58,13 +58,13 @@ const service: CameraService = {
 
 const subject: CameraUnderTest = {
   service,
+  /** What the track's own zoom magnifies (Chromium's fake counts from 100) times the crop on screen. */
   shownZoom(camera) {
-    const scaled = /scale\(([\d.]+)\)/.exec(videoOf(camera).style.transform)?.[1];
-    if (scaled !== undefined) return Number(scaled);
+    const crop = Number(/scale\(([\d.]+)\)/.exec(videoOf(camera).style.transform)?.[1] ?? 1);
     const track = liveTracks().at(-1);
     const zoom = (track?.getSettings() as { zoom?: number } | undefined)?.zoom;
     const min = (track?.getCapabilities() as { zoom?: { min: number } } | undefined)?.zoom?.min;
-    return zoom !== undefined && min !== undefined ? zoom / min : 1;
+    return (zoom !== undefined && min !== undefined && min > 0 ? zoom / min : 1) * crop;
   },
   torchLit: () => (liveTracks().at(-1)?.getSettings() as { torch?: boolean } | undefined)?.torch === true,
   previewPaused: (camera) => videoOf(camera).paused,

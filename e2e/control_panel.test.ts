@@ -124,7 +124,7 @@ test.describe('control panel', () => {
     );
   });
 
-  test('the photo button downloads YYYYMMDD_HHMMSS_cc.<ext>, a valid image of the camera size', async ({ page }) => {
+  test('the photo button downloads YYYYMMDD_HHMMSS_cc.<ext>, a valid image at least as large as the preview', async ({ page }) => {
     await openMagnifier(page);
     const size = await page.evaluate(() => {
       const video = document.querySelector('video');
@@ -143,7 +143,9 @@ test.describe('control panel', () => {
       },
       { data: [...bytes], type: name.endsWith('png') ? 'image/png' : 'image/jpeg' },
     );
-    expect(image).toEqual(size);
+    // The camera's photo may be larger than the frames the preview streams, never smaller, and of their shape.
+    expect(image.width).toBeGreaterThanOrEqual(size.width);
+    expect(image.width / image.height).toBeCloseTo(size.width / size.height, 2);
     if (name.endsWith('.png')) expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
     else expect(bytes[0]).toBe(0xff);
     await expect(app(page).getByText(`Photo saved: ${name}`)).toBeVisible();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { CameraController } from '../src/platform/camera';
 import { expect, test } from './camera_page_fixture';
 
 const startLikeTheApp = (page: Page) => page.evaluate(() => window.cameraPage.startLikeTheApp());
@@ -119,22 +120,54 @@ test.describe('the page on allowing the camera', () => {
   });
 });
 
-test('zooming the camera keeps its full resolution', async ({ camera }) => {
-  const page = await camera.open({ zoom: true });
-  const sizes = await page.evaluate(async () => {
-    const list = await window.cameraPage.cameras.availableCameras();
-    const controller = window.cameraPage.cameras.createController(list[0]!);
-    await controller.initialize();
-    const before = controller.previewSize;
-    await controller.setZoomLevel(3);
-    const video = controller.previewElement.querySelector('video')!;
-    // The zoomed picture arrives with the next frames.
-    for (let frame = 0; frame < 3; frame += 1) await new Promise((resolve) => video.requestVideoFrameCallback(resolve));
-    return { before, after: { width: video.videoWidth, height: video.videoHeight } };
+for (const [zoom, sizes] of [
+  // A 320×180 preview: 640 pixels cover it at 1×; the camera's own zoom adds no pixels to find.
+  [false, { 1: 640, 3: 960, 12: 3840, back: 640 }],
+  [true, { 1: 640, 3: 640, 12: 960, back: 640 }],
+] as const) {
+  test(`the stream has the pixels the magnified preview needs, ${zoom ? 'with' : 'without'} the camera's own zoom, and never stops showing`, async ({
+    camera,
+  }) => {
+    const page = await camera.open({ zoom });
+    await page.evaluate(async () => {
+      const list = await window.cameraPage.cameras.availableCameras();
+      const controller = window.cameraPage.cameras.createController(list[0]!);
+      const slot = document.createElement('div');
+      slot.className = 'preview-slot';
+      slot.append(controller.previewElement);
+      document.body.append(slot);
+      await controller.initialize();
+      Object.assign(window, { controller });
+    });
+    const opened = () => page.evaluate(() => (window as unknown as { controller: CameraController }).controller.previewSize?.width);
+    // Opened with what the window would need; lowered once the preview box is laid out.
+    await expect.poll(opened).toBe(sizes[1]);
+    const seen = await page.evaluate(async () => {
+      const controller = (window as unknown as { controller: CameraController }).controller;
+      const video = controller.previewElement.querySelector('video')!;
+      let blank = false;
+      const watch = () => {
+        blank ||= video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA;
+        if (controller.isInitialized) requestAnimationFrame(watch);
+      };
+      watch();
+      const longSide = () => controller.previewSize?.width;
+      const at: Record<string, number | undefined> = { 1: longSide() };
+      for (const level of [3, 12]) {
+        await controller.setZoomLevel(level);
+        at[level] = longSide();
+      }
+      await controller.setZoomLevel(1);
+      at.back = longSide();
+      // The frames of the new size reach the <video>.
+      await new Promise((resolve) => video.requestVideoFrameCallback(resolve));
+      const shown = Math.max(video.videoWidth, video.videoHeight);
+      await controller.dispose();
+      return { at, shown, blank };
+    });
+    expect(seen).toEqual({ at: sizes, shown: sizes.back, blank: false });
   });
-  expect(sizes.before).toEqual(sizes.after);
-  expect(sizes.before?.width).toBeGreaterThanOrEqual(1920);
-});
+}
 
 test.describe('taking a picture', () => {
   const takePicture = (page: Page, zoom: number) =>

@@ -22,9 +22,14 @@ export class Debouncer {
     });
   }
 
-  dispose(): void {
-    this.disposed = true;
+  /** Drops the action still waiting, if any; later runs work as before. */
+  cancel(): void {
     this._timer?.cancel();
     this._timer = undefined;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.cancel();
   }
 }

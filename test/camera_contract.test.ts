@@ -16,8 +16,8 @@ function fake(camera: CameraController): FakeCameraController {
 
 function fakeUnderTest(features: CameraFeatures): CameraUnderTest {
   const service = new FakeCameraService();
-  // The same ranges as the browser's fake device: 100..400 (1.0 to 4.0) or none (1.0 to 8.0).
-  service.profile = { ...service.profile, minZoom: 1, maxZoom: features.zoom === 'track' ? 4 : 8, hasTorch: features.torch };
+  // As the browser's cameras: 1.0 to 12.0 whether or not the track zooms.
+  service.profile = { ...service.profile, minZoom: 1, maxZoom: 12, hasTorch: features.torch };
   return {
     service,
     shownZoom: (camera) => fake(camera).zoom,

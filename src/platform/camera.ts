@@ -48,6 +48,8 @@ export interface CameraController {
    */
   readonly previewAspectRatio: number | undefined;
   readonly focusMode: FocusMode;
+  /** The magnification the preview shows now (1.0 before any zoom). */
+  readonly zoomLevel: number;
   /** Whether this camera has a torch; known once initialised (false before). */
   readonly hasTorch: boolean;
   /**
@@ -60,6 +62,10 @@ export interface CameraController {
   lockCaptureOrientation(): Promise<void>;
   getMinZoomLevel(): Promise<number>;
   getMaxZoomLevel(): Promise<number>;
+  /**
+   * Magnifies the preview `zoom` times, clamped into the range. Fails only when the preview cannot
+   * show it; `zoomLevel` then says what it shows.
+   */
   setZoomLevel(zoom: number): Promise<void>;
   setFocusMode(mode: FocusMode): Promise<void>;
   setFocusPoint(point: NormalizedPoint): Promise<void>;

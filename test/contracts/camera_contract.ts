@@ -11,7 +11,7 @@ export interface Check {
 
 /** What the camera under test can do; each runner sets its camera up to match. */
 export interface CameraFeatures {
-  /** 'track': the camera zooms (Chromium: 100..400, the fake: 1..4); 'software': it cannot. */
+  /** 'track': the camera zooms (Chromium: 100..400, 1× to 4×); 'software': it cannot. Both magnify to 12×. */
   zoom: 'track' | 'software';
   torch: boolean;
 }
@@ -92,35 +92,26 @@ export const cameraContract: CameraContractCase[] = [
       await camera.dispose();
     },
   },
-  {
-    name: 'the camera zoom range starts at 1.0 and a level is shown within it',
-    features: { zoom: 'track', torch: false },
-    async run(subject, check) {
-      const camera = await openCamera(subject);
-      check.equal(await camera.getMinZoomLevel(), 1, 'minimum zoom');
-      const max = await camera.getMaxZoomLevel();
-      check.ok(max > 1, `maximum zoom ${max}`);
-      for (const [asked, shown] of [[2.5, 2.5], [max + 5, max], [0.2, 1], [1, 1]] as const) {
-        await camera.setZoomLevel(asked);
-        check.near(subject.shownZoom(camera), shown, `zoom shown after setZoomLevel(${asked})`);
-      }
-      await camera.dispose();
-    },
-  },
-  {
-    name: 'a camera that cannot zoom is magnified 1 to 8 times in the preview',
-    features: plain,
-    async run(subject, check) {
-      const camera = await openCamera(subject);
-      check.equal(await camera.getMinZoomLevel(), 1, 'minimum zoom');
-      check.equal(await camera.getMaxZoomLevel(), 8, 'maximum zoom');
-      for (const [asked, shown] of [[3.2, 3.2], [8, 8], [12, 8], [1, 1]] as const) {
-        await camera.setZoomLevel(asked);
-        check.near(subject.shownZoom(camera), shown, `zoom shown after setZoomLevel(${asked})`);
-      }
-      await camera.dispose();
-    },
-  },
+  ...(['track', 'software'] as const).map(
+    (zoom): CameraContractCase => ({
+      name:
+        zoom === 'track'
+          ? 'a camera that zooms magnifies 1 to 12 times, its own zoom first and a crop beyond'
+          : 'a camera that cannot zoom is magnified 1 to 12 times by a crop',
+      features: { zoom, torch: false },
+      async run(subject, check) {
+        const camera = await openCamera(subject);
+        check.equal(await camera.getMinZoomLevel(), 1, 'minimum zoom');
+        check.equal(await camera.getMaxZoomLevel(), 12, 'maximum zoom');
+        for (const [asked, shown] of [[2.5, 2.5], [6, 6], [12, 12], [20, 12], [0.2, 1], [1, 1]] as const) {
+          await camera.setZoomLevel(asked);
+          check.near(subject.shownZoom(camera), shown, `zoom shown after setZoomLevel(${asked})`);
+          check.near(camera.zoomLevel, shown, `zoomLevel after setZoomLevel(${asked})`);
+        }
+        await camera.dispose();
+      },
+    }),
+  ),
   {
     name: 'focus mode and focus point calls succeed',
     features: plain,
@@ -177,7 +168,7 @@ export const cameraContract: CameraContractCase[] = [
     },
   },
   {
-    name: 'a picture lands in the temporary folder as an image of the camera size',
+    name: 'a picture lands in the temporary folder as an image at least as large as the preview',
     features: plain,
     async run(subject, check) {
       const camera = await openCamera(subject);
@@ -188,7 +179,15 @@ export const cameraContract: CameraContractCase[] = [
         check.ok(extension !== undefined && extension in mimeOf, `picture path ${path}`);
         const picture = await subject.picture(path);
         check.equal(picture?.type, mimeOf[extension ?? ''], `type of ${path}`);
-        check.equal(picture && { width: picture.width, height: picture.height }, camera.previewSize, `size at zoom ${zoom}`);
+        // A camera may take photos larger than the frames it streams, never smaller, and of the same shape.
+        const preview = camera.previewSize;
+        check.ok(
+          picture !== undefined &&
+            preview !== undefined &&
+            picture.width >= preview.width &&
+            Math.abs(picture.width / picture.height - preview.width / preview.height) < 0.01,
+          `size at zoom ${zoom}: ${JSON.stringify(picture)} for a preview of ${JSON.stringify(preview)}`,
+        );
       }
       await camera.dispose();
     },

@@ -38,6 +38,10 @@ export class FakeCameraController implements CameraController {
   /** Every operation in the order it was called, e.g. "setZoomLevel(2)". */
   readonly log: string[] = [];
 
+  get zoomLevel(): number {
+    return this.zoom;
+  }
+
   /** A phone held upright: its landscape frames are shown turned to portrait. */
   get previewAspectRatio(): number | undefined {
     const size = this.previewSize;

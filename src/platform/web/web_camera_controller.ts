@@ -11,17 +11,21 @@ import { cameraFailure, toCameraFailure } from './web_camera_errors';
 import { earlyStreamWait, stopStream, within, type OpenedStream } from './web_camera_stream';
 import { createPreviewVideo } from './web_preview_video';
 import type { TempFolder } from './web_temp_folder';
-import { softwareZoomScale, zoomScaleFor, type ZoomCapability, type ZoomScale } from './web_zoom';
+import { nextLongSide, neededLongSide, resolutionConstraints } from './web_preview_resolution';
+import { cropOnlyPlan, maxMagnification, zoomPlanFor, type ZoomCapability, type ZoomPlan } from './web_zoom';
 
 /** The image-capture members Chromium adds to a camera track's capabilities and settings. */
 interface CameraCapabilities extends MediaTrackCapabilities {
   zoom?: ZoomCapability;
+  width?: ULongRange;
+  height?: ULongRange;
   torch?: boolean | boolean[];
   focusMode?: string[];
   pointsOfInterest?: unknown;
 }
 
 interface CameraSettings extends MediaTrackSettings {
+  zoom?: number;
   focusMode?: string;
   pointsOfInterest?: unknown;
 }
@@ -29,14 +33,18 @@ interface CameraSettings extends MediaTrackSettings {
 type ImageConstraint = { zoom: number } | { torch: boolean } | { focusMode: string } | { pointsOfInterest: NormalizedPoint[] };
 
 export interface WebCameraDeps {
-  /** Opens a new stream of the camera (`deviceId` empty: the back camera). */
-  openStream(deviceId: string): Promise<MediaStream>;
+  /** Opens a new stream of the camera (`deviceId` empty: the back camera) with frames of `longSide` pixels. */
+  openStream(deviceId: string, longSide: number): Promise<MediaStream>;
   /** A stream opened ahead of time for this camera, if there is one. */
   takeEarlyStream(deviceId: string): Promise<OpenedStream | undefined>;
   permissionState(): Promise<PermissionState | undefined>;
   tempFolder: TempFolder;
   /** How long the first frame may take before the opening counts as failed. */
   firstFrameTimeout?: number;
+  /** Device pixels per CSS pixel: how many source pixels the preview needs. */
+  pixelRatio(): number;
+  /** The preview box's long side in CSS pixels before it is laid out. */
+  estimatedBoxLongSide(): number;
 }
 
 export function readCapabilities(track: MediaStreamTrack): CameraCapabilities {
@@ -53,29 +61,40 @@ function focusModeOf(settings: CameraSettings): FocusMode {
   return settings.focusMode === 'manual' || settings.focusMode === 'single-shot' ? 'locked' : 'auto';
 }
 
+/** What the track is asked for; the newest wish wins over any still waiting. */
+interface TrackWish {
+  zoom: number | undefined;
+  longSide: number | undefined;
+}
+
 /**
- * One camera in the browser: a stream shown in a muted inline <video>, with the track's image
- * controls where it has them, and a scaled-up preview where it cannot zoom.
+ * One camera in the browser: a stream shown in a muted inline <video>, magnified by the track's
+ * own zoom as far as it goes and by a GPU-composited crop of the frame beyond, with the track's
+ * image controls where it has them. The stream's resolution follows what the magnified preview
+ * needs.
  */
 export class WebCameraController implements CameraController {
   readonly previewElement: HTMLDivElement;
-  previewSize: Size | undefined;
   previewAspectRatio: number | undefined;
   focusMode: FocusMode = 'auto';
   private video: HTMLVideoElement;
   private stream: MediaStream | undefined;
   private track: MediaStreamTrack | undefined;
   private capabilities: CameraCapabilities = {};
-  private scale: ZoomScale = softwareZoomScale();
+  private plan: ZoomPlan = cropOnlyPlan;
   private level = 1;
+  /** What the crop adds to the track's magnification now. */
+  private crop = 1;
+  private openedSize: Size | undefined;
   private initialized = false;
   private disposed = false;
   /** Grows with every opening and with disposal: work of an older opening knows it is stale. */
   private generation = 0;
   private readonly lostListeners = new Set<(failure: CameraFailure) => void>();
-  private zoomChain: Promise<void> = Promise.resolve();
-  private zoomWanted = Number.NaN;
-  private zoomApplied = Number.NaN;
+  private wanted: TrackWish = { zoom: undefined, longSide: undefined };
+  private applied: TrackWish = { zoom: undefined, longSide: undefined };
+  private syncing: { track: MediaStreamTrack; done: Promise<void> } | undefined;
+  private readonly boxObserver: ResizeObserver | undefined;
   /**
    * The focus mode last applied to this track. Advanced constraints are best effort: a camera
    * that ignores one reports no change in its settings, and must not be asked again each time.
@@ -90,10 +109,26 @@ export class WebCameraController implements CameraController {
     this.previewElement.style.cssText = 'position:relative;width:100%;height:100%;overflow:hidden;';
     this.video = createPreviewVideo();
     this.previewElement.append(this.video);
+    // A box laid out (or turned) for the first time may need more pixels than the first guess.
+    this.boxObserver =
+      typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.fitResolution()) : undefined;
+    this.boxObserver?.observe(this.previewElement);
   }
 
   get isInitialized(): boolean {
     return this.initialized;
+  }
+
+  /** As the track delivers frames now: a change of resolution changes it. */
+  get previewSize(): Size | undefined {
+    const { width, height } = this.track?.getSettings() ?? {};
+    if (!this.initialized || width === undefined || height === undefined) return this.openedSize;
+    return { width: Math.max(width, height), height: Math.min(width, height) };
+  }
+
+  /** The magnification the picture shows: the track's own zoom times the crop. */
+  get zoomLevel(): number {
+    return this.trackMagnification() * this.crop;
   }
 
   get hasTorch(): boolean {
@@ -108,7 +143,8 @@ export class WebCameraController implements CameraController {
     let warmed: HTMLVideoElement | undefined;
     try {
       const early = await within(this.deps.takeEarlyStream(this.description.id), earlyStreamWait);
-      stream = early?.stream ?? (await this.deps.openStream(this.description.id));
+      const longSide = nextLongSide(this.neededLongSide(this.crop), undefined, undefined);
+      stream = early?.stream ?? (await this.deps.openStream(this.description.id, longSide));
       warmed = early?.video;
     } catch (error) {
       throw toCameraFailure(error);
@@ -130,8 +166,10 @@ export class WebCameraController implements CameraController {
     this.stream = stream;
     this.track = track;
     this.capabilities = readCapabilities(track);
-    this.scale = zoomScaleFor(this.capabilities.zoom);
-    this.zoomApplied = (track.getSettings() as { zoom?: number }).zoom ?? Number.NaN;
+    this.plan = zoomPlanFor(this.capabilities.zoom);
+    const opened = track.getSettings() as CameraSettings;
+    this.applied = { zoom: opened.zoom, longSide: longSideOf(opened) };
+    this.wanted = { ...this.applied };
     track.addEventListener('ended', this.onTrackEnded);
     try {
       // Sent while the first frame is on its way: a camera opened again (after a trip to the
@@ -151,11 +189,12 @@ export class WebCameraController implements CameraController {
     const settings = track.getSettings() as CameraSettings;
     const width = this.video.videoWidth || settings.width || 0;
     const height = this.video.videoHeight || settings.height || 0;
-    this.previewSize = { width: Math.max(width, height), height: Math.min(width, height) };
+    this.openedSize = { width: Math.max(width, height), height: Math.min(width, height) };
     // The <video> shows frames as they come: portrait on a phone held upright, landscape from a webcam.
     this.previewAspectRatio = width === 0 ? undefined : height / width;
     this.focusMode = focusModeOf(settings);
     this.initialized = true;
+    this.fitResolution();
   }
 
   async lockCaptureOrientation(): Promise<void> {
@@ -163,23 +202,31 @@ export class WebCameraController implements CameraController {
   }
 
   async getMinZoomLevel(): Promise<number> {
-    return this.scale.minLevel;
+    return 1;
   }
 
   async getMaxZoomLevel(): Promise<number> {
-    return this.scale.maxLevel;
+    return maxMagnification;
   }
 
-  setZoomLevel(zoom: number): Promise<void> {
-    const level = this.scale.clamp(zoom);
+  /**
+   * Shows the level at once with the crop, then asks the track for its part. Where the camera
+   * refuses its zoom, the crop makes up for it; only a picture that stays more magnified than
+   * asked (a refused zoom out) fails, and `zoomLevel` then says what the picture shows.
+   */
+  async setZoomLevel(zoom: number): Promise<void> {
+    const level = this.plan.clamp(zoom);
     this.level = level;
+    const { trackValue, crop } = this.plan.split(level);
+    this.showCrop(crop);
     const track = this.track;
-    if (this.scale.kind === 'software' || track === undefined) {
-      this.video.style.transform = level === 1 ? '' : `scale(${level})`;
-      return Promise.resolve();
-    }
-    this.video.style.transform = '';
-    return this.applyTrackZoom(track, this.scale.toTrack(level));
+    if (track === undefined) return;
+    if (trackValue !== undefined) this.wanted.zoom = trackValue;
+    this.fitResolution();
+    await this.sync(track);
+    if (track !== this.track || level !== this.level) return;
+    this.showCrop(Math.max(1, level / this.trackMagnification()));
+    if (this.zoomLevel > level + 0.01) throw cameraFailure('cameraSettingFailed');
   }
 
   async setFocusMode(mode: FocusMode): Promise<void> {
@@ -204,8 +251,8 @@ export class WebCameraController implements CameraController {
   async setFocusPoint(point: NormalizedPoint): Promise<void> {
     const track = this.track;
     if (track === undefined || !this.hasPointsOfInterest(track)) return;
-    // With the preview scaled up, the user sees the middle of the frame: map the point into it.
-    const magnified = this.softwareMagnification;
+    // With the preview cropped, the user sees the middle of the frame: map the point into it.
+    const magnified = this.crop;
     const inFrame = (value: number) => Math.min(1, Math.max(0, 0.5 + (value - 0.5) / magnified));
     await this.apply(track, { pointsOfInterest: [{ x: inFrame(point.x), y: inFrame(point.y) }] });
     // A new point may change how the camera focuses: the next focus mode is sent again.
@@ -239,7 +286,10 @@ export class WebCameraController implements CameraController {
   async takePicture(): Promise<string> {
     const track = this.track;
     if (track === undefined || !this.initialized) throw cameraFailure('cameraNotInitialized');
-    const magnified = this.softwareMagnification;
+    // A change of resolution under way ends first: the picture gets the pixels the crop asked for.
+    await this.syncing?.done.catch(() => undefined);
+    if (track !== this.track) throw cameraFailure('cameraNotInitialized');
+    const magnified = this.crop;
     // Loaded on the first photo: it is not on the way to the first frame.
     const { takePictureOf } = await import('./web_picture').catch(() => {
       throw cameraFailure('pictureFailed');
@@ -257,6 +307,7 @@ export class WebCameraController implements CameraController {
     this.generation += 1;
     this.closeStream();
     this.lostListeners.clear();
+    this.boxObserver?.disconnect();
   }
 
   onLost(listener: (failure: CameraFailure) => void): () => void {
@@ -329,28 +380,83 @@ export class WebCameraController implements CameraController {
     });
   }
 
-  /** How much the <video> itself is scaled up: 1 where the track zooms. */
-  private get softwareMagnification(): number {
-    return this.scale.kind === 'software' ? this.level : 1;
+  /** The crop is a transform of the <video>: the compositor scales it, with no layout and no repaint. */
+  private showCrop(crop: number): void {
+    this.crop = crop;
+    this.video.style.transform = crop === 1 ? '' : `scale(${crop})`;
+  }
+
+  private trackMagnification(): number {
+    const track = this.track;
+    if (track === undefined) return 1;
+    return this.plan.magnificationOf((track.getSettings() as CameraSettings).zoom);
+  }
+
+  /** Source pixels the preview needs along the frame's long side with the crop `crop`. */
+  private neededLongSide(crop: number): number {
+    const box = Math.max(this.previewElement.clientWidth, this.previewElement.clientHeight);
+    return neededLongSide(box > 0 ? box : this.deps.estimatedBoxLongSide(), this.deps.pixelRatio(), crop);
+  }
+
+  /** Raises the stream's resolution when the crop needs more pixels, lowers it when it needs fewer. */
+  private fitResolution(): void {
+    const track = this.track;
+    if (track === undefined || !this.initialized) return;
+    const { width, height } = this.capabilities;
+    const cameraMax = width?.max !== undefined && height?.max !== undefined ? Math.max(width.max, height.max) : undefined;
+    const longSide = nextLongSide(this.neededLongSide(this.crop), this.wanted.longSide, cameraMax);
+    if (longSide === this.wanted.longSide) return;
+    this.wanted.longSide = longSide;
+    this.sync(track).catch((error: unknown) => console.warn('The camera could not change its resolution', error));
+  }
+
+  /**
+   * Brings the track to what is wanted, one constraint at a time and the newest wish first: a
+   * pinch sends only the last of its zoom levels, and a resolution change waits for the zoom.
+   */
+  private sync(track: MediaStreamTrack): Promise<void> {
+    if (this.syncing?.track === track) return this.syncing.done;
+    // Registered before the loop starts: a loop with nothing to do ends before its first await.
+    const run = { track, done: Promise.resolve() };
+    this.syncing = run;
+    run.done = (async () => {
+      try {
+        while (track === this.track) {
+          const { zoom, longSide } = this.wanted;
+          if (zoom !== undefined && zoom !== this.applied.zoom) {
+            await this.applyZoom(track, zoom);
+          } else if (longSide !== undefined && longSide !== this.applied.longSide) {
+            // A resolution the camera cannot give is not asked for again; the picture stays as it is.
+            this.applied.longSide = longSide;
+            await track.applyConstraints(resolutionConstraints(longSide)).catch((error: unknown) => {
+              if (track.readyState === 'ended') throw cameraFailure('cameraLost');
+              console.warn('The camera kept its resolution', error);
+            });
+          } else {
+            return;
+          }
+        }
+      } finally {
+        if (this.syncing === run) this.syncing = undefined;
+      }
+    })();
+    return run.done;
   }
 
   private hasPointsOfInterest(track: MediaStreamTrack): boolean {
     return 'pointsOfInterest' in this.capabilities || 'pointsOfInterest' in (track.getSettings() as CameraSettings);
   }
 
-  /** Zoom changes come in bursts (a pinch): only the newest one that is still waiting is sent. */
-  private applyTrackZoom(track: MediaStreamTrack, value: number): Promise<void> {
-    this.zoomWanted = value;
-    const run = this.zoomChain
-      .catch(() => undefined)
-      .then(async () => {
-        if (track !== this.track || this.zoomApplied === this.zoomWanted) return;
-        const next = this.zoomWanted;
-        await this.apply(track, { zoom: next });
-        this.zoomApplied = next;
-      });
-    this.zoomChain = run;
-    return run;
+  /** A zoom the camera refuses is made up for by the crop; only a camera that went away fails. */
+  private async applyZoom(track: MediaStreamTrack, value: number): Promise<void> {
+    try {
+      await this.apply(track, { zoom: value });
+    } catch (error) {
+      if (track.readyState === 'ended') throw error;
+    }
+    // What the track reports is what it shows; a refused value is not sent again for this wish.
+    this.applied.zoom = (track.getSettings() as CameraSettings).zoom ?? value;
+    if (this.wanted.zoom === value) this.wanted.zoom = this.applied.zoom;
   }
 
   /** One constraint at a time: Chromium rejects a whole set when one member is unknown. */
@@ -361,6 +467,11 @@ export class WebCameraController implements CameraController {
       throw cameraFailure(track.readyState === 'ended' ? 'cameraLost' : 'cameraSettingFailed');
     }
   }
+}
+
+function longSideOf(settings: MediaTrackSettings): number | undefined {
+  const { width, height } = settings;
+  return width !== undefined && height !== undefined ? Math.max(width, height) : undefined;
 }
 
 function extensionFor(type: string): string {

@@ -32,6 +32,8 @@ async function openedController() {
       takeEarlyStream: async () => undefined,
       permissionState: async () => 'granted',
       tempFolder,
+      pixelRatio: () => 1,
+      estimatedBoxLongSide: () => 640,
     },
   );
   const video = controller.previewElement.querySelector('video')!;

@@ -9,6 +9,9 @@ function fakeWindow(state: PermissionState | 'no query', getUserMedia = vi.fn(as
   const win = {
     navigator: { permissions: { query }, mediaDevices: { getUserMedia } },
     setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
+    innerWidth: 360,
+    innerHeight: 760,
+    devicePixelRatio: 1,
   } as unknown as Window;
   return { win, getUserMedia };
 }
@@ -22,7 +25,7 @@ describe("the camera's head start", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('opens the back camera at once when the permission is granted, and hands it over once', async () => {
+  it('opens the back camera at once when the permission is granted, at the size the screen needs, and hands it over once', async () => {
     const { stream } = fakeStream();
     const { win, getUserMedia } = fakeWindow('granted', vi.fn(async () => stream));
     const started = startCamera(win);
@@ -32,7 +35,7 @@ describe("the camera's head start", () => {
     expect(getUserMedia).toHaveBeenCalledTimes(1);
     expect(getUserMedia).toHaveBeenCalledWith({
       audio: false,
-      video: { width: { ideal: 4096 }, height: { ideal: 2160 }, facingMode: { ideal: 'environment' } },
+      video: { width: { ideal: 960 }, height: { ideal: 540 }, facingMode: { ideal: 'environment' } },
     });
   });
 

@@ -1,4 +1,4 @@
-import { cameraConstraints } from './web_camera_constraints';
+import { cameraConstraints, firstLongSide } from './web_camera_constraints';
 import { queryCameraPermission } from './web_camera_permission';
 
 /**
@@ -32,7 +32,7 @@ export function startCamera(win: Window): CameraHeadStart {
   const permission = queryCameraPermission(win.navigator);
   let stream: Promise<MediaStream | undefined> | undefined = permission.then((status) =>
     status?.state === 'granted' && devices?.getUserMedia !== undefined
-      ? devices.getUserMedia(cameraConstraints(undefined))
+      ? devices.getUserMedia(cameraConstraints(undefined, firstLongSide(win)))
       : undefined,
   );
   const opening = stream;

@@ -1,4 +1,4 @@
-import { cameraConstraints } from './web_camera_constraints';
+import { cameraConstraints, firstLongSide } from './web_camera_constraints';
 import { queryCameraPermission } from './web_camera_permission';
 import { warmPreviewVideo } from './web_preview_video';
 
@@ -9,12 +9,13 @@ import { warmPreviewVideo } from './web_preview_video';
  * instead of asking for another one.
  */
 
-export function openCameraStream(deviceId: string | undefined): Promise<MediaStream> {
+/** Opens the camera with frames of `longSide` pixels; by default what the window needs at 1×. */
+export function openCameraStream(deviceId: string | undefined, longSide = firstLongSide(window)): Promise<MediaStream> {
   const devices = navigator.mediaDevices as MediaDevices | undefined;
   if (devices?.getUserMedia === undefined) {
     return Promise.reject(new DOMException('No camera access in this page', window.isSecureContext ? 'NotSupportedError' : 'SecurityError'));
   }
-  return devices.getUserMedia(cameraConstraints(deviceId));
+  return devices.getUserMedia(cameraConstraints(deviceId, longSide));
 }
 
 let permissionQuery: Promise<PermissionStatus | undefined> | undefined;

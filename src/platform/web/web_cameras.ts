@@ -9,6 +9,7 @@ import {
   openEarlyIfGranted,
   within,
 } from './web_camera_stream';
+import { estimatedBoxLongSide } from './web_preview_resolution';
 import { tempFolder } from './web_temp_folder';
 
 /** What the camera list needs of a device entry (a MediaDeviceInfo, or an InputDeviceInfo). */
@@ -64,13 +65,15 @@ export function orderCameras(devices: readonly VideoInput[], openDeviceId?: stri
  * while starting (AbortError), and a camera whose id no longer exists (ids change when the
  * user clears the site's data), which is then opened as "the back camera".
  */
-async function openWithRetry(deviceId: string): Promise<MediaStream> {
+async function openWithRetry(deviceId: string, longSide: number): Promise<MediaStream> {
   try {
-    return await openCameraStream(deviceId);
+    return await openCameraStream(deviceId, longSide);
   } catch (error) {
     const name = errorName(error);
-    if (name === 'AbortError') return openCameraStream(deviceId);
-    if (deviceId !== '' && (name === 'OverconstrainedError' || name === 'NotFoundError')) return openCameraStream(undefined);
+    if (name === 'AbortError') return openCameraStream(deviceId, longSide);
+    if (deviceId !== '' && (name === 'OverconstrainedError' || name === 'NotFoundError')) {
+      return openCameraStream(undefined, longSide);
+    }
     throw error;
   }
 }
@@ -80,6 +83,8 @@ const deps: WebCameraDeps = {
   takeEarlyStream: (deviceId) => earlyStream.take(deviceId),
   permissionState: cameraPermissionState,
   tempFolder,
+  pixelRatio: () => window.devicePixelRatio,
+  estimatedBoxLongSide: () => estimatedBoxLongSide(window.innerWidth, window.innerHeight),
 };
 
 /**

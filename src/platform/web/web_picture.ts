@@ -10,12 +10,26 @@ function imageCaptureClass(): ImageCaptureConstructor | undefined {
   return (globalThis as { ImageCapture?: ImageCaptureConstructor }).ImageCapture;
 }
 
-/** The part of a w×h picture that a preview magnified `magnified` times shows: its middle. */
-function visibleCrop(width: number, height: number, magnified: number): { x: number; y: number; width: number; height: number } {
+interface Region {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The middle of a w×h picture with the frame's shape (`aspect`, width over height). */
+function framed(width: number, height: number, aspect: number): Region {
+  if (!(Number.isFinite(aspect) && aspect > 0) || Math.abs(width / height - aspect) < 0.005) return { x: 0, y: 0, width, height };
+  const fitted = width / height > aspect ? { width: height * aspect, height } : { width, height: width / aspect };
+  return { x: (width - fitted.width) / 2, y: (height - fitted.height) / 2, ...fitted };
+}
+
+/** The part of `region` that a preview magnified `magnified` times shows: its middle. */
+function visibleCrop(region: Region, magnified: number): Region {
   const factor = Number.isFinite(magnified) && magnified > 1 ? magnified : 1;
-  const cropWidth = width / factor;
-  const cropHeight = height / factor;
-  return { x: (width - cropWidth) / 2, y: (height - cropHeight) / 2, width: cropWidth, height: cropHeight };
+  const width = region.width / factor;
+  const height = region.height / factor;
+  return { x: region.x + (region.width - width) / 2, y: region.y + (region.height - height) / 2, width, height };
 }
 
 function encode(canvas: HTMLCanvasElement, type: string): Promise<Blob> {
@@ -25,41 +39,55 @@ function encode(canvas: HTMLCanvasElement, type: string): Promise<Blob> {
 }
 
 /**
- * Draws the visible part of `source` onto a canvas of the full size, so a picture has the
- * camera's size whether the camera or the preview magnified it.
+ * Draws the visible part of a w×h `source` onto a canvas of the frame's shape at the source's
+ * scale, so a picture is as large as the camera gives it whether the camera or the crop magnified it.
  */
-function drawVisible(source: CanvasImageSource, width: number, height: number, magnified: number): HTMLCanvasElement {
+function drawVisible(source: CanvasImageSource, width: number, height: number, magnified: number, aspect: number): HTMLCanvasElement {
   if (width === 0 || height === 0) throw cameraFailure('pictureFailed');
+  const frame = framed(width, height, aspect);
   const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
+  canvas.width = Math.round(frame.width);
+  canvas.height = Math.round(frame.height);
   const context = canvas.getContext('2d');
   if (context === null) throw cameraFailure('pictureFailed');
   context.imageSmoothingQuality = 'high';
-  const crop = visibleCrop(width, height, magnified);
-  context.drawImage(source, crop.x, crop.y, crop.width, crop.height, 0, 0, width, height);
+  const crop = visibleCrop(frame, magnified);
+  context.drawImage(source, crop.x, crop.y, crop.width, crop.height, 0, 0, canvas.width, canvas.height);
   return canvas;
 }
 
-async function cropPhoto(photo: Blob, magnified: number): Promise<Blob> {
-  if (magnified <= 1) return photo;
+/** `frameShape` is the frame's long side over its short side: a photo may be turned either way. */
+async function cropPhoto(photo: Blob, magnified: number, frameShape: number): Promise<Blob> {
   const bitmap = await createImageBitmap(photo);
   try {
-    const canvas = drawVisible(bitmap, bitmap.width, bitmap.height, magnified);
+    const aspect = bitmap.width >= bitmap.height ? frameShape : 1 / frameShape;
+    const whole = magnified <= 1 && Math.abs(bitmap.width / bitmap.height - aspect) < 0.005;
+    if (whole || !(aspect > 0)) return photo;
+    const canvas = drawVisible(bitmap, bitmap.width, bitmap.height, magnified, aspect);
     return await encode(canvas, photo.type === 'image/png' ? 'image/png' : 'image/jpeg');
   } finally {
     bitmap.close();
   }
 }
 
-function grabFrame(video: HTMLVideoElement, magnified: number): Promise<Blob> {
-  return encode(drawVisible(video, video.videoWidth, video.videoHeight, magnified), 'image/jpeg');
+/** Frames of a new resolution reach the <video> a few frames after the track has changed. */
+const framesToWaitForNewSize = 5;
+
+async function grabFrame(track: MediaStreamTrack, video: HTMLVideoElement, magnified: number): Promise<Blob> {
+  const { width } = track.getSettings();
+  const waits = typeof video.requestVideoFrameCallback === 'function' ? framesToWaitForNewSize : 0;
+  for (let frame = 0; frame < waits && !video.paused && video.videoWidth !== width; frame++) {
+    await new Promise((resolve) => video.requestVideoFrameCallback(resolve));
+  }
+  const { videoWidth, videoHeight } = video;
+  return encode(drawVisible(video, videoWidth, videoHeight, magnified, videoWidth / videoHeight), 'image/jpeg');
 }
 
 /**
  * What the user sees, as a picture: the camera's full-resolution photo where the browser can
  * take one, else the frame on screen. A frozen preview is photographed as it stands, since the
- * camera has moved on. A preview magnified by scaling is cropped to its middle.
+ * camera has moved on. A photo is cut to the frame's shape (a camera may take 4:3 photos of a
+ * 16:9 stream), and a cropped preview to its middle.
  */
 export async function takePictureOf(track: MediaStreamTrack, video: HTMLVideoElement, magnified: number): Promise<Blob> {
   const ImageCapture = imageCaptureClass();
@@ -71,7 +99,8 @@ export async function takePictureOf(track: MediaStreamTrack, video: HTMLVideoEle
       // Some cameras cannot take photos through the browser; the frame on screen still can be.
       console.warn('takePhoto failed; using the frame on screen', error);
     }
-    if (photo !== undefined) return cropPhoto(photo, magnified);
+    const { width = 0, height = 0 } = track.getSettings();
+    if (photo !== undefined) return cropPhoto(photo, magnified, Math.max(width, height) / Math.min(width, height));
   }
-  return grabFrame(video, magnified);
+  return grabFrame(track, video, magnified);
 }

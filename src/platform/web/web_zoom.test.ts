@@ -1,44 +1,57 @@
 import { describe, expect, it } from 'vitest';
-import { zoomScaleFor } from './web_zoom';
+import { zoomPlanFor } from './web_zoom';
 
-describe('the zoom range always starts at 1.0', () => {
+describe('every camera magnifies from 1.0 to 12.0', () => {
   it.each([
     ['a camera counting in hundredths (Chromium)', { min: 100, max: 400, step: 1 }, 4],
     ['a phone counting in times', { min: 1, max: 10, step: 0.1 }, 10],
+    ['a phone with a long lens', { min: 1, max: 30, step: 0.1 }, 12],
     ['a camera starting below 1', { min: 0.5, max: 5, step: 0.1 }, 10],
-    ['a camera starting at 0', { min: 0, max: 3, step: 1 }, 4],
-  ])('%s', (_what, capability, maxLevel) => {
-    const scale = zoomScaleFor(capability);
-    expect(scale).toMatchObject({ kind: 'track', minLevel: 1, maxLevel });
-    expect(scale.toTrack(1)).toBe(capability.min);
-    expect(scale.toTrack(maxLevel)).toBe(capability.max);
-    expect(scale.fromTrack(capability.max)).toBe(maxLevel);
+  ])('%s: the track first, up to %s times', (_what, capability, trackMax) => {
+    const plan = zoomPlanFor(capability);
+    expect(plan.trackMax).toBe(trackMax);
+    expect(plan.split(1)).toEqual({ trackValue: capability.min, crop: 1 });
+    const top = plan.split(12);
+    expect(plan.magnificationOf(top.trackValue) * top.crop).toBeCloseTo(12, 10);
+    expect(top.trackValue).toBe(Math.min(capability.max, capability.min * 12));
   });
 
   it.each([
-    [2.5, 250],
-    [1.234, 123],
-    [1.2351, 124],
-    [0.3, 100],
-    [9, 400],
-    [Number.NaN, 100],
-  ])('level %s is sent as %s: snapped to the step, kept in range', (level, value) => {
-    expect(zoomScaleFor({ min: 100, max: 400, step: 1 }).toTrack(level)).toBe(value);
+    [2.5, 250, 1],
+    [4, 400, 1],
+    [6, 400, 1.5],
+    [12, 400, 3],
+    [20, 400, 3],
+    [0.3, 100, 1],
+    [Number.NaN, 100, 1],
+  ])('level %s on a 100..400 camera: the track at %s and a crop of %s', (level, trackValue, crop) => {
+    expect(zoomPlanFor({ min: 100, max: 400, step: 1 }).split(level)).toEqual({ trackValue, crop });
   });
 
-  it('sends no float noise to the camera', () => {
-    expect(zoomScaleFor({ min: 1, max: 10, step: 0.1 }).toTrack(1.3)).toBe(1.3);
+  it('makes up in the crop for what the camera step rounds away, and sends no float noise', () => {
+    const plan = zoomPlanFor({ min: 100, max: 400, step: 25 });
+    const { trackValue, crop } = plan.split(1.6);
+    expect(trackValue).toBe(150);
+    expect(1.5 * crop).toBeCloseTo(1.6, 10);
+    expect(zoomPlanFor({ min: 1, max: 10, step: 0.1 }).split(1.3).trackValue).toBe(1.3);
   });
 
   it.each([
     ['no zoom capability', undefined],
+    ['a zoom in the camera’s own units, from 0 (a file camera: 0..79)', { min: 0, max: 79, step: 1 }],
     ['a fixed zoom', { min: 1, max: 1, step: 0 }],
     ['a range upside down', { min: 4, max: 2 }],
     ['values that are not numbers', { min: '1', max: '4' }],
     ['an endless range', { min: 1, max: Number.POSITIVE_INFINITY }],
-  ])('%s gives the 1.0 to 8.0 preview scale', (_what, capability) => {
-    const scale = zoomScaleFor(capability);
-    expect(scale).toMatchObject({ kind: 'software', minLevel: 1, maxLevel: 8 });
-    expect([scale.clamp(0.5), scale.clamp(3.3), scale.clamp(20)]).toEqual([1, 3.3, 8]);
+  ])('%s: the crop alone magnifies, 1.0 to 12.0', (_what, capability) => {
+    const plan = zoomPlanFor(capability);
+    expect(plan.trackMax).toBe(1);
+    expect([0.5, 3.3, 12, 20].map((level) => plan.split(level))).toEqual([
+      { trackValue: undefined, crop: 1 },
+      { trackValue: undefined, crop: 3.3 },
+      { trackValue: undefined, crop: 12 },
+      { trackValue: undefined, crop: 12 },
+    ]);
+    expect(plan.magnificationOf(40)).toBe(1);
   });
 });

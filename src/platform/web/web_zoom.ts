@@ -5,63 +5,81 @@ export interface ZoomCapability {
   step?: number;
 }
 
-/**
- * How zoom levels are turned into what the camera understands. The app always sees a range
- * that starts at 1.0, whichever units the camera uses.
- */
-export interface ZoomScale {
-  /** 'track': the camera magnifies; 'software': the preview is scaled up. */
-  readonly kind: 'track' | 'software';
-  readonly minLevel: number;
-  readonly maxLevel: number;
-  /** The level clamped into the range. */
-  clamp(level: number): number;
-  /** The camera's value for a level (track zoom only): clamped, snapped to the camera's step. */
-  toTrack(level: number): number;
-  /** The level that a value of the camera stands for. */
-  fromTrack(value: number): number;
+/** Every camera magnifies this much: the track's own zoom as far as it goes, a crop of the frame beyond. */
+export const maxMagnification = 12;
+
+/** How one magnification level is shown. */
+export interface ZoomSplit {
+  /** The value to send to the track's `zoom`, or undefined where the track does not magnify. */
+  trackValue: number | undefined;
+  /** What the crop adds on top of the track: 1 where the track alone magnifies enough. */
+  crop: number;
 }
 
-/** Where the camera cannot magnify, the preview is scaled up to eight times. */
-const softwareZoomMax = 8;
+/**
+ * How magnification levels from 1.0 to 12.0 are shared between the camera's own zoom and a
+ * crop of its frame, so that the picture always shows exactly the level the controls show.
+ */
+export interface ZoomPlan {
+  /** The most the track's own zoom magnifies: 1 where it has no zoom, or one that is not a ratio. */
+  readonly trackMax: number;
+  /** The level clamped into 1.0 .. 12.0. */
+  clamp(level: number): number;
+  split(level: number): ZoomSplit;
+  /** How much a value the track reports magnifies (1 for a track that does not magnify). */
+  magnificationOf(trackValue: number | undefined): number;
+}
 
 function clampTo(min: number, max: number, value: number): number {
   if (Number.isNaN(value)) return min;
   return Math.min(max, Math.max(min, value));
 }
 
-export function softwareZoomScale(): ZoomScale {
-  const clamp = (level: number) => clampTo(1, softwareZoomMax, level);
-  return { kind: 'software', minLevel: 1, maxLevel: softwareZoomMax, clamp, toTrack: clamp, fromTrack: clamp };
-}
+const clampLevel = (level: number) => clampTo(1, maxMagnification, level);
 
-function isUsable(capability: unknown): capability is ZoomCapability {
-  if (typeof capability !== 'object' || capability === null) return false;
-  const { min, max } = capability as Partial<ZoomCapability>;
-  return typeof min === 'number' && typeof max === 'number' && Number.isFinite(min) && Number.isFinite(max) && max > min;
-}
+/** A camera whose track cannot magnify: the crop does it all. */
+export const cropOnlyPlan: ZoomPlan = {
+  trackMax: 1,
+  clamp: clampLevel,
+  split: (level) => ({ trackValue: undefined, crop: clampLevel(level) }),
+  magnificationOf: () => 1,
+};
 
 /**
- * The scale for a track's `zoom` capability; the software scale when the track has none, or
- * one that cannot magnify (a fixed value, or nonsense), so that every camera magnifies.
+ * A capability counts as a magnification only where it is a ratio: a minimum above 0 that the
+ * other values are multiples of (phones count in times, Chromium's fake in hundredths). A zoom
+ * that starts at 0 is in the camera's own units (some webcams, Chromium's file camera, where z
+ * magnifies 80/(80−z)): taking such a value for a ratio would promise more than the picture shows.
  */
-export function zoomScaleFor(capability: unknown): ZoomScale {
-  if (!isUsable(capability)) return softwareZoomScale();
+function isRatio(capability: unknown): capability is ZoomCapability {
+  if (typeof capability !== 'object' || capability === null) return false;
+  const { min, max } = capability as Partial<ZoomCapability>;
+  return typeof min === 'number' && typeof max === 'number' && Number.isFinite(min) && Number.isFinite(max) && min > 0 && max > min;
+}
+
+export function zoomPlanFor(capability: unknown): ZoomPlan {
+  if (!isRatio(capability)) return cropOnlyPlan;
   const { min, max } = capability;
   const step = capability.step !== undefined && capability.step > 0 && Number.isFinite(capability.step) ? capability.step : 0;
-  // A camera whose zoom starts at 1 or 100 is scaled; one that starts at 0 (or below) cannot
-  // be divided by its minimum, so its levels are shifted instead.
-  const divides = min > 0;
-  const fromTrack = (value: number) => (divides ? value / min : value - min + 1);
-  const toRaw = (level: number) => (divides ? level * min : level - 1 + min);
-  const maxLevel = fromTrack(max);
-  const clamp = (level: number) => clampTo(1, maxLevel, level);
-  const toTrack = (level: number) => {
-    const raw = toRaw(clamp(level));
-    if (step === 0) return raw;
+  const trackMax = Math.min(max / min, maxMagnification);
+  const toTrack = (magnification: number) => {
+    const raw = magnification * min;
+    if (step === 0) return clampTo(min, max, raw);
     const snapped = min + Math.round((raw - min) / step) * step;
     // Rounding away the float noise of the multiplication keeps values like 150.00000000000003 off the camera.
     return clampTo(min, max, Number(snapped.toPrecision(12)));
   };
-  return { kind: 'track', minLevel: 1, maxLevel, clamp, toTrack, fromTrack };
+  const magnificationOf = (value: number | undefined) =>
+    value === undefined || !Number.isFinite(value) ? 1 : Math.max(1, clampTo(min, max, value) / min);
+  return {
+    trackMax,
+    clamp: clampLevel,
+    split(level) {
+      const wanted = clampLevel(level);
+      const trackValue = toTrack(Math.min(wanted, trackMax));
+      // The crop makes up for what the camera's step rounded away, so the picture shows the level exactly.
+      return { trackValue, crop: Math.max(1, wanted / magnificationOf(trackValue)) };
+    },
+    magnificationOf,
+  };
 }

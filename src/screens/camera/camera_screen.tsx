@@ -51,12 +51,7 @@ export function CameraScreen() {
           ) : (
             <>
               <TopBanner />
-              <BtnPanel
-                controller={state._controller}
-                initCamera={() => state._initCamera()}
-                minZoom={state._minZoom}
-                maxZoom={state._maxZoom}
-              />
+              <BtnPanel controller={state._controller} initCamera={() => state._initCamera()} zoom={state.zoom} />
             </>
           )}
         </main>

@@ -10,6 +10,7 @@ import type { FrozenRepo } from '../../repos/frozen_repo';
 import type { ZoomRepo } from '../../repos/zoom_repo';
 import { cameraIsInitialized } from './btn_panel/camera_inputs';
 import { coverSize } from './cover_size';
+import { ZoomModel, type ZoomCamera } from './zoom_model';
 
 /** The stores the camera screen writes on its own account. */
 export interface CameraScreenRepos {
@@ -49,6 +50,8 @@ export class _CameraScreenState {
   _maxZoom = 2.0;
   _errorText: string | undefined;
   mounted = false;
+  /** The zoom of this screen's camera, within its range; every control changes it through here. */
+  readonly zoom: ZoomModel;
 
   private disposed = false;
   private granting = false;
@@ -62,6 +65,18 @@ export class _CameraScreenState {
   ) {
     // Push messages change nothing on screen; the subscription only keeps the stream consumed.
     messageStreamController().listen(() => {});
+    const camera = (): ZoomCamera => ({
+      controller: this._controller,
+      minZoom: this._minZoom,
+      maxZoom: this._maxZoom,
+      initCamera: () => this._initCamera(),
+    });
+    this.zoom = new ZoomModel(
+      camera,
+      repos.zoom,
+      repos.frozen,
+      platform,
+    );
   }
 
   /** The screen is shown for the first time: open the first camera. */
@@ -112,6 +127,9 @@ export class _CameraScreenState {
       this.ensureCurrent(created);
       this._minZoom = minZoom;
       this._maxZoom = Math.min(maxZoom, maxZoomCap);
+      // A camera opened again (after one was lost) shows the magnification the read-out shows.
+      await logFailure('keep the magnification', this.zoom.keepOn(created));
+      this.ensureCurrent(created);
       await created.setFocusMode('auto');
       this.ensureCurrent(created);
       if (created.hasTorch) InitFutures.instance.torchAvailable = true;
@@ -224,6 +242,7 @@ export class _CameraScreenState {
     this.disposed = true;
     this.mounted = false;
     messageStreamController().close();
+    this.zoom.dispose();
     const controller = this._controller;
     if (controller !== undefined) void this.release(controller);
   }

@@ -24,13 +24,7 @@ export function CameraViewWrapper({ state }: { state: _CameraScreenState }) {
         >
           <CameraPreview controller={controller} />
           {box && (
-            <GestureWidget
-              onZoom={(zoom) => controller.setZoomLevel(zoom)}
-              onFocus={(point) => state._setFocusPoint(point)}
-              minZoom={state._minZoom}
-              maxZoom={state._maxZoom}
-              aspectRatio={aspectRatio}
-            />
+            <GestureWidget zoom={state.zoom} onFocus={(point) => state._setFocusPoint(point)} aspectRatio={aspectRatio} />
           )}
         </div>
       )}

@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { FocusRepo } from '../../repos/focus_repo';
 import { FrozenRepo } from '../../repos/frozen_repo';
-import { ZoomRepo } from '../../repos/zoom_repo';
 import { usePlatform } from '../../toolkit/platform_context';
 import { ScaleGestureRecognizer, type GesturePoint } from '../../toolkit/scale_gestures';
 import { useScreen } from '../../toolkit/screen_metrics';
@@ -17,12 +16,11 @@ export function GestureWidget(props: GestureWidgetProps) {
   const platform = usePlatform();
   const screen = useScreen();
   const frozen = useRepo(FrozenRepo).value;
-  const zoom = useRepoInstance(ZoomRepo);
   const focus = useRepoInstance(FocusRepo);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const build = { ...props, frozen, screen };
   const state = useMemo(
-    () => new _GestureWidgetState(zoom, focus, platform.announcer, build, () => redraw(undefined)),
+    () => new _GestureWidgetState(focus, build, () => redraw(undefined)),
     [],
   );
   state.build = build;

@@ -1,24 +1,30 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { openedFakeCamera, type FakeCameraController } from '../../../test/fakes/fake_camera';
 import { FakeAnnouncer } from '../../../test/fakes/fake_platform';
 import { FakeClock } from '../../../test/fakes/fake_clock';
 import { FocusRepo } from '../../repos/focus_repo';
+import { FrozenRepo } from '../../repos/frozen_repo';
 import { ZoomRepo } from '../../repos/zoom_repo';
 import { Strings } from '../../strings';
 import { _GestureWidgetState, normalizeTap, type GestureBuild } from './gesture_widget_state';
+import { ZoomModel } from './zoom_model';
 
 let zoom: ZoomRepo;
 let focus: FocusRepo;
 let announcer: FakeAnnouncer;
-let onZoom: ReturnType<typeof vi.fn<(zoom: number) => Promise<void>>>;
+let camera: FakeCameraController;
+let model: ZoomModel;
 let onFocus: ReturnType<typeof vi.fn<(point: { x: number; y: number }) => Promise<void>>>;
 let state: _GestureWidgetState;
 
+/** The zooms the camera was set to, rounded to a tenth. */
+const sentZooms = () =>
+  camera.log.filter((call) => call.startsWith('setZoomLevel')).map((call) => Math.round(Number(call.slice(13, -1)) * 10) / 10);
+
 function build(overrides: Partial<GestureBuild> = {}): GestureBuild {
   return {
-    onZoom,
+    zoom: model,
     onFocus,
-    minZoom: 1,
-    maxZoom: 8,
     aspectRatio: 16 / 9,
     frozen: false,
     screen: { width: 360, height: 780, topInset: 0 },
@@ -34,41 +40,36 @@ async function pinch(...factors: number[]): Promise<void> {
   state.onScaleEnd();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   Strings.use({ translate: (key) => (key === 'magnification' ? 'magnification' : key) });
   zoom = new ZoomRepo();
-  focus = new FocusRepo(new FakeClock());
+  const clock = new FakeClock();
+  focus = new FocusRepo(clock);
   announcer = new FakeAnnouncer();
-  onZoom = vi.fn(async () => {});
+  camera = await openedFakeCamera();
+  const range = { controller: camera, minZoom: 1, maxZoom: 8, initCamera: async () => {} };
+  model = new ZoomModel(
+    () => range,
+    zoom,
+    new FrozenRepo(),
+    { clock, announcer },
+  );
   onFocus = vi.fn(async () => {});
-  state = new _GestureWidgetState(zoom, focus, announcer, build(), () => {});
+  state = new _GestureWidgetState(focus, build(), () => {});
 });
 
-describe('the pinch step', () => {
-  it.each([
-    [1.5, 2.5],
-    [3.0, 4.0],
-    [0.9, 1.6],
-    [0.7, 1.0],
-    [12, 8.0],
-  ])('from a base of 2.0, a factor of %d gives %d', async (factor, expected) => {
-    zoom.value = 2.0;
-    await pinch(factor);
-    expect(zoom.value).toBeCloseTo(expected, 12);
-    expect(onZoom).toHaveBeenLastCalledWith(zoom.value);
-  });
-
-  it('measures every update from the base, not from the previous update', async () => {
+describe('the pinch gesture', () => {
+  it('measures every update from the zoom at its start, not from the previous update', async () => {
     zoom.value = 2.0;
     await pinch(1.2, 1.5, 1.1);
     expect(zoom.value).toBeCloseTo(2.1, 12);
-    expect(onZoom.mock.calls.map(([z]) => Math.round(z * 10) / 10)).toEqual([2.2, 2.5, 2.1]);
+    expect(sentZooms()).toEqual([2.2, 2.5, 2.1]);
   });
 
   it('announces the magnification at the end, also when nothing changed', async () => {
     await pinch();
     expect(announcer.announcements).toEqual([{ text: '1.0 X  magnification', direction: 'ltr' }]);
-    expect(onZoom).not.toHaveBeenCalled();
+    expect(sentZooms()).toEqual([]);
   });
 
   it('lets a one-finger drag change nothing but the base', async () => {
@@ -78,7 +79,7 @@ describe('the pinch step', () => {
     await pinch(1.0);
     expect(state._baseZoom).toBe(5.0);
     expect(zoom.value).toBe(5.0);
-    expect(onZoom).not.toHaveBeenCalled();
+    expect(sentZooms()).toEqual([]);
     expect(announcer.texts).toEqual(['3.0 X  magnification', '5.0 X  magnification']);
   });
 
@@ -92,14 +93,8 @@ describe('the pinch step', () => {
     state.onScaleEnd();
     expect(state._scaling).toBe(false);
     expect(zoom.value).toBe(2.0);
-    expect(onZoom).not.toHaveBeenCalled();
+    expect(sentZooms()).toEqual([]);
     expect(announcer.texts).toEqual([]);
-  });
-
-  it('changes nothing without a zoom setter', async () => {
-    state.build = build({ onZoom: undefined });
-    await pinch(2.0);
-    expect(zoom.value).toBe(1.0);
   });
 
   it('does not zoom on an update that arrives outside a gesture', async () => {

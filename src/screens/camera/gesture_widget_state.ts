@@ -1,19 +1,14 @@
 import type { NormalizedPoint } from '../../platform/camera';
-import type { Announcer } from '../../platform/announcer';
 import type { ScreenMetrics } from '../../platform/screen';
 import type { FocusRepo } from '../../repos/focus_repo';
-import type { ZoomRepo } from '../../repos/zoom_repo';
 import type { GesturePoint } from '../../toolkit/scale_gestures';
-import { pinchEndLabel } from './btn_panel/zoom_texts';
 import { coverSize } from './cover_size';
+import type { ZoomModel } from './zoom_model';
 
 /** What the camera screen hands the gesture layer at every redraw. */
 export interface GestureWidgetProps {
-  /** Sets the zoom of the camera object that was current when the layer was built. */
-  onZoom: ((zoom: number) => Promise<void>) | undefined;
+  zoom: ZoomModel;
   onFocus: ((point: NormalizedPoint) => Promise<void>) | undefined;
-  minZoom: number;
-  maxZoom: number;
   /** Preview width over height as the camera reports them; absent while it is not initialised. */
   aspectRatio: number | undefined;
 }
@@ -31,9 +26,7 @@ export class _GestureWidgetState {
   build: GestureBuild;
 
   constructor(
-    private readonly zoom: ZoomRepo,
     private readonly focus: FocusRepo,
-    private readonly announcer: Announcer,
     initial: GestureBuild,
     private readonly redraw: () => void,
   ) {
@@ -45,26 +38,22 @@ export class _GestureWidgetState {
     this.redraw();
   }
 
-  /** The pinch step: spreading adds f − 1 to the base, pinching in takes four times as much. */
+  /** Every update of a gesture is measured from the zoom at its start: the first update (1.0) captures it. */
   async onScaleUpdate(factor: number): Promise<void> {
-    const { frozen, onZoom, minZoom, maxZoom } = this.build;
+    const { frozen, zoom } = this.build;
     if (frozen) return;
     if (this._scaling && factor !== 1.0) {
-      const delta = factor > 1 ? factor - 1 : 4 * (factor - 1);
-      const zoom = clamp(this._baseZoom + delta, minZoom, maxZoom);
-      if (onZoom === undefined) return;
-      this.zoom.value = zoom;
-      await onZoom(zoom);
+      await zoom.pinchTo(this._baseZoom, factor);
       return;
     }
-    this._baseZoom = this.zoom.value;
+    this._baseZoom = zoom.value;
     this.redraw();
   }
 
   onScaleEnd(): void {
     this._scaling = false;
     this.redraw();
-    if (!this.build.frozen) this.announcer.announce(pinchEndLabel(this.zoom.value), 'ltr');
+    if (!this.build.frozen) this.build.zoom.pinchEnded();
   }
 
   /** Shows the circle where the finger was and focuses the camera there, without waiting. */
@@ -84,8 +73,4 @@ export class _GestureWidgetState {
 export function normalizeTap(position: GesturePoint, aspectRatio: number, screen: ScreenMetrics): NormalizedPoint {
   const box = coverSize(aspectRatio, screen);
   return { x: position.x / box.width, y: position.y / box.height };
-}
-
-function clamp(value: number, min: number, max: number): number {
-  return Math.min(Math.max(value, min), max);
 }

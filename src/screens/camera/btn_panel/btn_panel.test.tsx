@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { backCamera, FakeCameraController, openedFakeCamera } from '../../../../test/fakes/fake_camera';
 import { createFakePlatform, type FakePlatform } from '../../../../test/fakes/fake_platform';
-import { createRepos, renderInApp } from '../../../../test/app_harness';
+import { createRepos, renderInApp, type AppRepos } from '../../../../test/app_harness';
 import { useEnglish } from '../../../../test/english_texts';
 import { CameraFailure } from '../../../platform/camera';
 import type { PermissionStatus } from '../../../platform/permissions';
+import { ZoomModel } from '../zoom_model';
 import { BtnPanel, noStoragePermissionSpeech, panelMetrics, _BtnPanelState, type BtnPanelProps } from './btn_panel';
 import { photoStamp } from './photo_name';
 
@@ -13,6 +14,13 @@ async function openCamera(): Promise<FakeCameraController> {
   const controller = await openedFakeCamera();
   controller.takePictureScript.answers('/data/cache/CAP123.jpg');
   return controller;
+}
+
+/** The panel's props, with a zoom of 1.0 to 8.0 over the same camera. */
+function panelProps(platform: FakePlatform, repos: AppRepos, props: Partial<BtnPanelProps>): BtnPanelProps {
+  const inputs = { controller: undefined, initCamera: async () => {}, ...props };
+  const camera = { ...inputs, minZoom: 1, maxZoom: 8 };
+  return { zoom: new ZoomModel(() => camera, repos.zoom, repos.frozen, platform), ...inputs };
 }
 
 async function setup(props: Partial<BtnPanelProps> = {}) {
@@ -24,7 +32,7 @@ async function setup(props: Partial<BtnPanelProps> = {}) {
   const pushed: string[] = [];
   const redraws = vi.fn();
   const state = new _BtnPanelState({ platform, cameraInfo: repos.cameraInfo, push: (r) => pushed.push(r) }, redraws);
-  state.props = { controller, initCamera: async () => {}, minZoom: 1, maxZoom: 8, ...props };
+  state.props = panelProps(platform, repos, { controller, ...props });
   const statuses: string[] = [];
   repos.cameraInfo.subscribe(() => statuses.push(repos.cameraInfo.value ?? '-'));
   return { platform, repos, controller, state, pushed, statuses, redraws };
@@ -215,8 +223,9 @@ describe('BtnPanel view', () => {
 
   function renderPanel(props: Partial<BtnPanelProps>) {
     const platform = createFakePlatform();
-    const all: BtnPanelProps = { controller: undefined, initCamera: async () => {}, minZoom: 1, maxZoom: 8, ...props };
-    return renderInApp(platform, () => <BtnPanel {...all} />);
+    const repos = createRepos(platform);
+    const all = panelProps(platform, repos, props);
+    return renderInApp(platform, () => <BtnPanel {...all} />, {}, repos);
   }
 
   it('shows the slider and the button row before the camera is initialised, but no read-out', () => {

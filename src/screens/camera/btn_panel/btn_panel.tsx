@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useReducer } from 'preact/hooks';
-import { Debouncer } from '../../../debounce';
 import type { Platform } from '../../../platform/platform';
 import type { ScreenMetrics } from '../../../platform/screen';
 import type { TimerHandle } from '../../../platform/clock';
@@ -17,15 +16,16 @@ import { FlashButton } from './flash_button';
 import { FrozenButton } from './frozen_button';
 import { Info } from './info';
 import { lastSegment, photoPath } from './photo_name';
-import { onZoomChanged, zoomIn, zoomOut, type SetZoom } from './zoom_control';
+import type { ZoomModel } from '../zoom_model';
 import { ZoomCounter } from './zoom_counter';
 import { ZoomSlider } from './zoom_slider';
 import './btn_panel.css';
 
-export type BtnPanelProps = CameraInputs;
+export interface BtnPanelProps extends CameraInputs {
+  zoom: ZoomModel;
+}
 
 const aboutDelay = 200;
-const sliderAnnouncementDelay = 500;
 export const noStoragePermissionSpeech = 'No Storage Permission Opening App Settings ';
 
 export interface PanelServices {
@@ -40,25 +40,17 @@ export class _BtnPanelState {
   _infoPressed = false;
   readonly separator = '/';
   props!: BtnPanelProps;
-  /** One for the panel's life, so a redraw during a drag neither doubles nor loses its announcement. */
-  readonly debouncer: Debouncer;
   private shown = true;
   private readonly timers = new Set<TimerHandle>();
 
   constructor(
     private readonly services: PanelServices,
     private readonly redraw: () => void,
-  ) {
-    this.debouncer = new Debouncer(sliderAnnouncementDelay, services.platform.clock);
-  }
+  ) {}
 
   get _cameraIsInitialized(): boolean {
     return cameraIsInitialized(this.props.controller);
   }
-
-  readonly zoomIn = (current: number, setZoom: SetZoom) => zoomIn(() => this.props, current, setZoom);
-  readonly zoomOut = (current: number, setZoom: SetZoom) => zoomOut(() => this.props, current, setZoom);
-  readonly onZoomChanged = (position: number, setZoom: SetZoom) => onZoomChanged(() => this.props, position, setZoom);
 
   readonly onInfoPressed = async (): Promise<void> => {
     this.set(() => (this._infoPressed = true));
@@ -115,7 +107,8 @@ export class _BtnPanelState {
 
   dispose(): void {
     this.shown = false;
-    this.debouncer.dispose();
+    // The zoom outlives the panel (the screen owns it): what it still had to say about the panel's steps is dropped.
+    this.props.zoom.silence();
     for (const timer of this.timers) timer.cancel();
     this.timers.clear();
   }
@@ -169,14 +162,7 @@ export function BtnPanel(props: BtnPanelProps) {
         }}
       >
         <Info />
-        <ZoomSlider
-          zoomIn={state.zoomIn}
-          zoomOut={state.zoomOut}
-          onZoomChanged={state.onZoomChanged}
-          minZoom={props.minZoom}
-          maxZoom={props.maxZoom}
-          debouncer={state.debouncer}
-        />
+        <ZoomSlider zoom={props.zoom} />
         <div
           class="btn-panel__row"
           style={{

@@ -1,12 +1,10 @@
 import type { CameraController } from '../../../platform/camera';
 
-/** What the camera screen hands the control panel at every redraw. */
+/** The camera as the camera screen hands it to its controls at every redraw. */
 export interface CameraInputs {
   controller: CameraController | undefined;
   /** Creates and initialises the camera; reports its own failures on the camera screen. */
   initCamera: () => Promise<void>;
-  minZoom: number;
-  maxZoom: number;
 }
 
 export function cameraIsInitialized(controller: CameraController | undefined): boolean {

@@ -1,24 +1,15 @@
-import type { Debouncer } from '../../../debounce';
 import { FrozenRepo } from '../../../repos/frozen_repo';
 import { ZoomRepo } from '../../../repos/zoom_repo';
 import { Strings } from '../../../strings';
-import { usePlatform } from '../../../toolkit/platform_context';
 import { useScreen } from '../../../toolkit/screen_metrics';
 import { useRepo } from '../../../toolkit/store_hooks';
 import { capped, getWdp } from '../../../utils';
 import { Button } from '../../../widgets/button';
-import type { SetZoom } from './zoom_control';
-import { minusStep, plusStep, sliderDrag, trackGeometry, type ZoomStepInputs } from './zoom_steps';
+import { trackGeometry, type ZoomModel } from '../zoom_model';
 import './zoom_slider.css';
 
 export interface ZoomSliderProps {
-  zoomIn: (current: number, setZoom: SetZoom) => Promise<void>;
-  zoomOut: (current: number, setZoom: SetZoom) => Promise<void>;
-  onZoomChanged: (position: number, setZoom: SetZoom) => Promise<void>;
-  minZoom: number;
-  maxZoom: number;
-  /** Paces the spoken magnification while dragging; the panel owns it and disposes of it. */
-  debouncer: Debouncer;
+  zoom: ZoomModel;
 }
 
 /**
@@ -28,28 +19,12 @@ export interface ZoomSliderProps {
 export const _HiddenThumbShape = 'zoom-track__input--hidden-thumb';
 
 /** Minus, the zoom track with an invisible, accessible range control over it, and plus. */
-export function ZoomSlider(props: ZoomSliderProps) {
-  const platform = usePlatform();
+export function ZoomSlider({ zoom }: ZoomSliderProps) {
   const screen = useScreen();
-  const zoomRepo = useRepo(ZoomRepo);
+  // Subscribed so that the slider is drawn again when the zoom or the frozen flag changes.
+  const v = useRepo(ZoomRepo).value;
   const frozen = useRepo(FrozenRepo).value;
-  const { debouncer, minZoom, maxZoom } = props;
-
-  const v = zoomRepo.value;
-  const setZoom: SetZoom = (z) => (zoomRepo.value = z);
-  const inputs: ZoomStepInputs = {
-    current: v,
-    frozen,
-    minZoom,
-    maxZoom,
-    zoomIn: props.zoomIn,
-    zoomOut: props.zoomOut,
-    onZoomChanged: props.onZoomChanged,
-    setZoom,
-    debouncer,
-    clock: platform.clock,
-    announcer: platform.announcer,
-  };
+  const { minZoom, maxZoom } = zoom;
 
   const u = getWdp(screen);
   const t = capped(screen, 36, 48);
@@ -60,7 +35,7 @@ export function ZoomSlider(props: ZoomSliderProps) {
   return (
     <div class="zoom-slider">
       <Button
-        onPressed={() => minusStep(inputs)}
+        onPressed={() => zoom.zoomOut()}
         repeat
         highlighted={false}
         circular
@@ -97,16 +72,14 @@ export function ZoomSlider(props: ZoomSliderProps) {
           aria-valuetext={Strings.magnificationval}
           onInput={(event) => {
             const input = event.currentTarget;
-            sliderDrag(inputs, Number(input.value)).catch((error: unknown) =>
-              console.warn('The zoom could not be set', error),
-            );
+            zoom.slideTo(Number(input.value)).catch((error: unknown) => console.warn('The zoom could not be set', error));
             // The control shows the store's zoom: a drag the store refused (while frozen) springs back.
-            input.value = String(clamp01(trackGeometry(zoomRepo.value, minZoom, maxZoom).position));
+            input.value = String(clamp01(trackGeometry(zoom.value, minZoom, maxZoom).position));
           }}
         />
       </div>
       <Button
-        onPressed={() => plusStep(inputs)}
+        onPressed={() => zoom.zoomIn()}
         repeat
         highlighted={false}
         circular
