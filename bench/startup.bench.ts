@@ -3,16 +3,12 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { test, type Browser } from '@playwright/test';
 import { serveStatic } from '../e2e/static_server';
+import { median } from './report';
 
 const dist = process.env.BENCH_DIST ?? 'dist-bench';
 const runs = Number(process.env.BENCH_RUNS ?? 12);
 const frameTimeout = 15_000;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 /**
  * Milliseconds from navigation start until a camera frame is on screen and the launch screen
