@@ -1,5 +1,6 @@
 import { useMemo } from 'preact/hooks';
-import { createAnalyticsObserver } from './helpers/analytics_observer';
+import { processWide } from './base/process_wide';
+import { createAnalyticsObserver } from './analytics_observer';
 import type { Platform } from './platform/platform';
 import { createAppStores } from './repos/app_stores';
 import { CameraScreen } from './screens/camera/camera_screen';
@@ -23,13 +24,14 @@ export function prefetchRoutes(): Promise<void> {
   return aboutUsRoute.prefetch();
 }
 
-let observer: RouteObserver | undefined;
+/** `MyApp.observer`: made on first use, with the platform of the first root, for the process. */
+const analytics = processWide((): { observer?: RouteObserver } => ({}));
 
 /** The root: one instance of every store for the whole run, the two routes and the analytics observer. */
 export function MyApp({ platform }: { platform: Platform }) {
   const repos = useMemo(() => new RepoRegistry(createAppStores(platform.clock)), [platform]);
   const dialogs = useMemo(() => new DialogController(), []);
-  observer ??= createAnalyticsObserver(platform.firebase);
+  const observer = (analytics().observer ??= createAnalyticsObserver(platform.firebase));
   return (
     <PlatformContext.Provider value={platform}>
       <ScreenMetricsProvider screen={platform.screen}>

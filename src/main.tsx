@@ -2,7 +2,7 @@ import './fonts.css';
 import './styles.css';
 import { render } from 'preact';
 import { MyApp, prefetchRoutes } from './app';
-import { InitFutures } from './helpers/init_futures';
+import { InitFutures } from './start_up/init_futures';
 import type { Platform } from './platform/platform';
 import { createWebPlatform } from './platform/web/web_platform';
 import { StartFailure } from './start_failure';

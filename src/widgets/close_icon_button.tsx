@@ -1,4 +1,4 @@
-import { InitFutures } from '../helpers/init_futures';
+import { InitFutures } from '../start_up/init_futures';
 import { Strings } from '../strings';
 import { useNavigator } from '../toolkit/router';
 import { useScreen } from '../toolkit/screen_metrics';

@@ -1,4 +1,4 @@
-import { InitFutures } from '../../../helpers/init_futures';
+import { InitFutures } from '../../../start_up/init_futures';
 import type { Announcer } from '../../../platform/announcer';
 import type { CameraController } from '../../../platform/camera';
 import type { Clock } from '../../../platform/clock';
