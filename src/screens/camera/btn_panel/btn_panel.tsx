@@ -2,7 +2,6 @@ import { useEffect, useMemo, useReducer } from 'preact/hooks';
 import { Debouncer } from '../../../debounce';
 import type { Platform } from '../../../platform/platform';
 import type { ScreenMetrics } from '../../../platform/screen';
-import type { TimerHandle } from '../../../platform/clock';
 import { CameraInfoRepo } from '../../../repos/camera_info_repo';
 import { Strings } from '../../../strings';
 import { usePlatform } from '../../../toolkit/platform_context';
@@ -14,6 +13,7 @@ import { capped } from '../../../utils';
 import { Button } from '../../../widgets/button';
 import { cameraIsInitialized, openCameraIfNeeded, type CameraInputs } from './camera_inputs';
 import { FlashButton } from './flash_button';
+import { useFreezeBlock } from './freeze_block';
 import { FrozenButton } from './frozen_button';
 import { Info } from './info';
 import { lastSegment, photoPath } from './photo_name';
@@ -42,14 +42,19 @@ export class _BtnPanelState {
   props!: BtnPanelProps;
   /** One for the panel's life, so a redraw during a drag neither doubles nor loses its announcement. */
   readonly debouncer: Debouncer;
-  private shown = true;
-  private readonly timers = new Set<TimerHandle>();
+  /** Aborted when the panel goes: its pauses end, and what would follow them is dropped. */
+  private readonly life = new AbortController();
 
   constructor(
     private readonly services: PanelServices,
     private readonly redraw: () => void,
   ) {
     this.debouncer = new Debouncer(sliderAnnouncementDelay, services.platform.clock);
+  }
+
+  /** The panel's life, for the actions of its buttons. */
+  get signal(): AbortSignal {
+    return this.life.signal;
   }
 
   get _cameraIsInitialized(): boolean {
@@ -62,7 +67,7 @@ export class _BtnPanelState {
 
   readonly onInfoPressed = async (): Promise<void> => {
     this.set(() => (this._infoPressed = true));
-    await this.wait(aboutDelay);
+    await this.services.platform.clock.delay(aboutDelay, this.signal);
     if (!this.shown || !this._infoPressed) return;
     this.set(() => (this._infoPressed = false));
     this.services.push('/about-us');
@@ -114,21 +119,12 @@ export class _BtnPanelState {
   };
 
   dispose(): void {
-    this.shown = false;
+    this.life.abort();
     this.debouncer.dispose();
-    for (const timer of this.timers) timer.cancel();
-    this.timers.clear();
   }
 
-  /** A pause that the panel's disposal cancels. */
-  private wait(milliseconds: number): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = this.services.platform.clock.setTimer(milliseconds, () => {
-        this.timers.delete(timer);
-        resolve();
-      });
-      this.timers.add(timer);
-    });
+  private get shown(): boolean {
+    return !this.life.signal.aborted;
   }
 
   private set(change: () => void): void {
@@ -150,6 +146,7 @@ export function BtnPanel(props: BtnPanelProps) {
   );
   useEffect(() => () => state.dispose(), [state]);
   state.props = props;
+  const freezeBlock = useFreezeBlock();
 
   const metrics = panelMetrics(screen);
   return (
@@ -189,7 +186,7 @@ export function BtnPanel(props: BtnPanelProps) {
             repeat={false}
             highlighted={state._infoPressed}
             circular={false}
-            blockedByFrozen={false}
+            blocked={false}
             icon="assets/svg/ic_info.svg"
             label={Strings.about}
           />
@@ -198,12 +195,12 @@ export function BtnPanel(props: BtnPanelProps) {
             repeat={false}
             highlighted={state._takingPhoto}
             circular={false}
-            blockedByFrozen
+            {...freezeBlock}
             icon="assets/svg/ic_photo.svg"
             label={Strings.takephoto}
           />
-          <FrozenButton controller={props.controller} initCamera={props.initCamera} />
-          <FlashButton controller={props.controller} initCamera={props.initCamera} />
+          <FrozenButton controller={props.controller} initCamera={props.initCamera} signal={state.signal} />
+          <FlashButton controller={props.controller} initCamera={props.initCamera} signal={state.signal} />
         </div>
       </div>
     </div>

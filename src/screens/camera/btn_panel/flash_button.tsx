@@ -1,28 +1,8 @@
-import { InitFutures } from '../../../start_up/init_futures';
-import type { Announcer } from '../../../platform/announcer';
 import type { CameraController } from '../../../platform/camera';
-import type { Clock } from '../../../platform/clock';
-import { CameraInfoRepo } from '../../../repos/camera_info_repo';
 import { FlashRepo } from '../../../repos/flash_repo';
+import { InitFutures } from '../../../start_up/init_futures';
 import { Strings } from '../../../strings';
-import { usePlatform } from '../../../toolkit/platform_context';
-import { useRepo, useRepoInstance } from '../../../toolkit/store_hooks';
-import { Button } from '../../../widgets/button';
-import { openCameraIfNeeded } from './camera_inputs';
-
-/** The pause between a toggle's message and its speech. */
-export const toggleAnnouncementDelay = 100;
-
-export interface ToggleInputs {
-  /** The camera the button was built with. */
-  controller: CameraController | undefined;
-  initCamera: () => Promise<void>;
-  /** The store's value at the button's latest build. */
-  on: boolean;
-  cameraInfo: CameraInfoRepo;
-  clock: Clock;
-  announcer: Announcer;
-}
+import { runToggle, ToggleButton, type ToggleInputs, type ToggleProps } from './toggle_button';
 
 /** Whether there is a light to switch, asked at every press. */
 export function torchAvailable(controller: CameraController | undefined): boolean {
@@ -31,54 +11,36 @@ export function torchAvailable(controller: CameraController | undefined): boolea
 }
 
 /** Camera first, then the message, then the store, then the speech 100 ms later. */
-export async function toggleFlash(inputs: ToggleInputs & { flashRepo: FlashRepo }): Promise<void> {
+export function toggleFlash(inputs: ToggleInputs & { flashRepo: FlashRepo }): Promise<void> {
   const { controller, cameraInfo, flashRepo } = inputs;
-  if (!(await openCameraIfNeeded(() => controller, () => inputs.initCamera()))) return;
-  let posted: string;
-  if (!torchAvailable(controller)) {
-    cameraInfo.lightUnavailable();
-    posted = Strings.infoLightUnavailable;
-  } else if (inputs.on) {
-    await controller?.setFlashMode('off');
-    cameraInfo.lightOff();
-    flashRepo.value = false;
-    posted = Strings.infoLightOff;
-  } else {
+  return runToggle(inputs, async () => {
+    if (!torchAvailable(controller)) {
+      cameraInfo.lightUnavailable();
+      return Strings.infoLightUnavailable;
+    }
+    if (inputs.on) {
+      await controller?.setFlashMode('off');
+      cameraInfo.lightOff();
+      flashRepo.value = false;
+      return Strings.infoLightOff;
+    }
     await controller?.setFlashMode('torch');
     cameraInfo.lightOn();
     flashRepo.value = true;
-    posted = Strings.infoLightOn;
-  }
-  await inputs.clock.delay(toggleAnnouncementDelay);
-  inputs.announcer.announce(posted, 'ltr');
+    return Strings.infoLightOn;
+  });
 }
 
 /** The torch toggle: lit while the light is on; refuses while the image is frozen. */
-export function FlashButton(props: { controller: CameraController | undefined; initCamera: () => Promise<void> }) {
-  const platform = usePlatform();
-  const flashRepo = useRepo(FlashRepo);
-  const cameraInfo = useRepoInstance(CameraInfoRepo);
-  const on = flashRepo.value;
+export function FlashButton(props: ToggleProps) {
   return (
-    <Button
-      onPressed={() =>
-        toggleFlash({
-          controller: props.controller,
-          initCamera: props.initCamera,
-          on,
-          cameraInfo,
-          flashRepo,
-          clock: platform.clock,
-          announcer: platform.announcer,
-        })
-      }
-      repeat={false}
-      highlighted={on}
-      circular={false}
-      blockedByFrozen
+    <ToggleButton
+      {...props}
+      repo={FlashRepo}
+      toggle={(inputs, flashRepo) => toggleFlash({ ...inputs, flashRepo })}
+      blockedWhileFrozen
       icon="assets/svg/ic_flashlight.svg"
       label={Strings.togglelight}
-      toggled={on}
     />
   );
 }

@@ -1,5 +1,4 @@
 import type { Debouncer } from '../../../debounce';
-import { FrozenRepo } from '../../../repos/frozen_repo';
 import { ZoomRepo } from '../../../repos/zoom_repo';
 import { Strings } from '../../../strings';
 import { usePlatform } from '../../../toolkit/platform_context';
@@ -7,6 +6,7 @@ import { useScreen } from '../../../toolkit/screen_metrics';
 import { useRepo } from '../../../toolkit/store_hooks';
 import { capped, getWdp } from '../../../utils';
 import { Button } from '../../../widgets/button';
+import { useFreezeBlock } from './freeze_block';
 import type { SetZoom } from './zoom_control';
 import { minusStep, plusStep, sliderDrag, trackGeometry, type ZoomStepInputs } from './zoom_steps';
 import './zoom_slider.css';
@@ -32,7 +32,8 @@ export function ZoomSlider(props: ZoomSliderProps) {
   const platform = usePlatform();
   const screen = useScreen();
   const zoomRepo = useRepo(ZoomRepo);
-  const frozen = useRepo(FrozenRepo).value;
+  const freezeBlock = useFreezeBlock();
+  const frozen = freezeBlock.blocked;
   const { debouncer, minZoom, maxZoom } = props;
 
   const v = zoomRepo.value;
@@ -64,7 +65,7 @@ export function ZoomSlider(props: ZoomSliderProps) {
         repeat
         highlighted={false}
         circular
-        blockedByFrozen={frozen}
+        {...freezeBlock}
         icon="assets/svg/ic_zoom_out.svg"
         label={Strings.decreasemagnification}
       />
@@ -110,7 +111,7 @@ export function ZoomSlider(props: ZoomSliderProps) {
         repeat
         highlighted={false}
         circular
-        blockedByFrozen={frozen}
+        {...freezeBlock}
         icon="assets/svg/ic_zoom_in.svg"
         label={Strings.increasemagnification}
       />
