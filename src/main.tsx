@@ -25,7 +25,10 @@ async function main(platform: Platform): Promise<void> {
   render(<MyApp platform={platform} />, appRoot());
 }
 
-const platform = createWebPlatform(() => void prefetchRoutes());
+const platform = createWebPlatform({
+  afterLaunch: () => void prefetchRoutes(),
+  settingsHelpTexts: () => ({ title: Strings.cameraHelpTitle, text: Strings.cameraHelpText, close: Strings.cameraHelpClose }),
+});
 main(platform).catch((error: unknown) => {
   // A dead launch screen tells the user nothing: say what happened instead.
   console.error('The magnifier could not start', error);
