@@ -1,34 +1,24 @@
 import { FrozenRepo } from '../../../repos/frozen_repo';
 import { Strings } from '../../../strings';
-import { runToggle, ToggleButton, type ToggleInputs, type ToggleProps } from './toggle_button';
+import { runToggle, switchOver, ToggleButton } from './toggle_button';
+import type { PanelToggle, ToggleInputs, ToggleProps, ToggleSteps } from './toggle_button';
+
+const freeze: ToggleSteps = {
+  on: { camera: (camera) => camera.pausePreview(), post: (info) => info.imageFrozen(), text: () => Strings.infoImageFrozen },
+  off: { camera: (camera) => camera.resumePreview(), post: (info) => info.imageUnfrozen(), text: () => Strings.infoImageUnfrozen },
+};
 
 /** Camera first, then the message, then the store, then the speech 100 ms later. */
 export function toggleFrozen(inputs: ToggleInputs & { frozenRepo: FrozenRepo }): Promise<void> {
-  const { controller, cameraInfo, frozenRepo } = inputs;
-  return runToggle(inputs, async () => {
-    if (inputs.on) {
-      await controller?.resumePreview();
-      cameraInfo.imageUnfrozen();
-      frozenRepo.value = false;
-      return Strings.infoImageUnfrozen;
-    }
-    await controller?.pausePreview();
-    cameraInfo.imageFrozen();
-    frozenRepo.value = true;
-    return Strings.infoImageFrozen;
-  });
+  return runToggle(inputs, () => switchOver(inputs, inputs.frozenRepo, freeze));
 }
+
+const pause: PanelToggle<FrozenRepo> = {
+  repo: FrozenRepo, act: (inputs, frozenRepo) => toggleFrozen({ ...inputs, frozenRepo }),
+  blockedWhileFrozen: false, icon: 'assets/svg/ic_pause.svg', label: () => Strings.infoImageFrozen,
+};
 
 /** The freeze toggle: lit while the image is frozen; always usable. */
 export function FrozenButton(props: ToggleProps) {
-  return (
-    <ToggleButton
-      {...props}
-      repo={FrozenRepo}
-      toggle={(inputs, frozenRepo) => toggleFrozen({ ...inputs, frozenRepo })}
-      blockedWhileFrozen={false}
-      icon="assets/svg/ic_pause.svg"
-      label={Strings.infoImageFrozen}
-    />
-  );
+  return <ToggleButton {...props} of={pause} />;
 }

@@ -37,39 +37,62 @@ export async function runToggle(inputs: ToggleInputs, act: () => Promise<string>
   inputs.announcer.announce(posted, 'ltr');
 }
 
+/** What switching a toggle to one state does before its store changes. */
+export interface ToggleStep {
+  /** The camera's part; the store and the message wait for it. */
+  camera: (controller: CameraController) => Promise<void>;
+  post: (cameraInfo: CameraInfoRepo) => void;
+  /** The text posted, read when it is posted. */
+  text: () => string;
+}
+
+export type ToggleSteps = Record<'on' | 'off', ToggleStep>;
+
+/** Switches to the state other than `on`: the camera, the message, the store. Gives back the text posted. */
+export async function switchOver(inputs: ToggleInputs, repo: ValueStore<boolean>, steps: ToggleSteps): Promise<string> {
+  const next = !inputs.on;
+  const step = next ? steps.on : steps.off;
+  if (inputs.controller !== undefined) await step.camera(inputs.controller);
+  step.post(inputs.cameraInfo);
+  repo.value = next;
+  return step.text();
+}
+
 /** What the panel hands each of its toggles. */
 export interface ToggleProps extends Pick<CameraInputs, 'controller' | 'initCamera'> {
   /** The panel's life: aborted when it goes. */
   signal: AbortSignal;
 }
 
-interface ToggleButtonProps<R extends ValueStore<boolean>> extends ToggleProps {
-  /** The store that holds the toggle's state; the button is rebuilt when it changes. */
+/** One of the panel's toggles: its store (the button is rebuilt when it changes), action and looks. */
+export interface PanelToggle<R extends ValueStore<boolean>> {
   repo: RepoType<R>;
-  toggle: (inputs: ToggleInputs, repo: R) => Promise<void>;
+  act: (inputs: ToggleInputs, repo: R) => Promise<void>;
   /** Refuses, and says why, while the image is frozen. */
   blockedWhileFrozen: boolean;
   icon: string;
-  label: string;
+  /** What the screen reader calls the button, in both states. */
+  label: () => string;
 }
 
 /** A panel on/off button: lit, and pressed for the screen reader, while its store is on. */
-export function ToggleButton<R extends ValueStore<boolean>>(props: ToggleButtonProps<R>) {
+export function ToggleButton<R extends ValueStore<boolean>>(props: ToggleProps & { of: PanelToggle<R> }) {
   const { clock, announcer } = usePlatform();
-  const repo = useRepo(props.repo);
+  const toggle = props.of;
+  const repo = useRepo(toggle.repo);
   const cameraInfo = useRepoInstance(CameraInfoRepo);
   const freezeBlock = useFreezeBlock();
   const on = repo.value;
   const { controller, initCamera, signal } = props;
   return (
     <Button
-      onPressed={() => props.toggle({ controller, initCamera, on, cameraInfo, clock, announcer, signal }, repo)}
+      onPressed={() => toggle.act({ controller, initCamera, on, cameraInfo, clock, announcer, signal }, repo)}
       repeat={false}
       highlighted={on}
       circular={false}
-      {...(props.blockedWhileFrozen ? freezeBlock : { blocked: false })}
-      icon={props.icon}
-      label={props.label}
+      {...(toggle.blockedWhileFrozen ? freezeBlock : { blocked: false })}
+      icon={toggle.icon}
+      label={toggle.label()}
       toggled={on}
     />
   );
