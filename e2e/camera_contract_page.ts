@@ -3,7 +3,7 @@
 import en from '../public/assets/i18n/en.json';
 import type { CameraController, CameraService } from '../src/platform/camera';
 import { webCameras } from '../src/platform/web/web_cameras';
-import { webPermissions } from '../src/platform/web/web_permissions';
+import { createWebPermissions } from '../src/platform/web/web_permissions';
 import { tempFolder } from '../src/platform/web/web_temp_folder';
 import { Strings } from '../src/strings';
 import { cameraContract, type CameraUnderTest, type Check } from '../test/contracts/camera_contract';
@@ -110,7 +110,11 @@ const cameraPage = {
     }
   },
   cameras: webCameras,
-  permissions: webPermissions,
+  permissions: createWebPermissions(() => ({
+    title: Strings.cameraHelpTitle,
+    text: Strings.cameraHelpText,
+    close: Strings.cameraHelpClose,
+  })),
   get getUserMediaCalls() {
     return getUserMediaCalls;
   },

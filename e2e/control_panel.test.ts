@@ -135,6 +135,8 @@ test.describe('control panel', () => {
     const download = await downloading;
     const name = download.suggestedFilename();
     expect(name).toMatch(/^\d{8}_\d{6}_\d{2}\.(png|jpg|jpeg)$/);
+    // The banner keeps the message for a second only: look before the slow checks of the file.
+    await expect(app(page).getByText(`Photo saved: ${name}`)).toBeVisible();
     const bytes = readFileSync(await download.path());
     const image = await page.evaluate(
       async ({ data, type }) => {
@@ -148,7 +150,6 @@ test.describe('control panel', () => {
     expect(image.width / image.height).toBeCloseTo(size.width / size.height, 2);
     if (name.endsWith('.png')) expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
     else expect(bytes[0]).toBe(0xff);
-    await expect(app(page).getByText(`Photo saved: ${name}`)).toBeVisible();
     await expect.poll(() => announced(page)).toContain('Photo saved');
   });
 

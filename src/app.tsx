@@ -1,5 +1,6 @@
 import { useMemo } from 'preact/hooks';
-import { createAnalyticsObserver } from './helpers/analytics_observer';
+import { processWide } from './base/process_wide';
+import { createAnalyticsObserver } from './analytics_observer';
 import type { Platform } from './platform/platform';
 import { createAppStores } from './repos/app_stores';
 import { CameraScreen } from './screens/camera/camera_screen';
@@ -8,6 +9,8 @@ import { lazyRoute } from './toolkit/lazy_route';
 import { PlatformContext } from './toolkit/platform_context';
 import { Navigator, type RouteObserver } from './toolkit/router';
 import { ScreenMetricsProvider } from './toolkit/screen_metrics';
+import { ToolkitTextsContext, toolkitTexts } from './toolkit/toolkit_texts';
+import { InitFutures } from './start_up/init_futures';
 import { RepoContext, RepoRegistry } from './toolkit/store_hooks';
 
 // The About screen is not on the way to the first camera frame: its code comes later.
@@ -23,28 +26,37 @@ export function prefetchRoutes(): Promise<void> {
   return aboutUsRoute.prefetch();
 }
 
-let observer: RouteObserver | undefined;
+/** `MyApp.observer`: made on first use, with the platform of the first root, for the process. */
+const analytics = processWide((): { observer?: RouteObserver } => ({}));
 
 /** The root: one instance of every store for the whole run, the two routes and the analytics observer. */
 export function MyApp({ platform }: { platform: Platform }) {
   const repos = useMemo(() => new RepoRegistry(createAppStores(platform.clock)), [platform]);
   const dialogs = useMemo(() => new DialogController(), []);
-  observer ??= createAnalyticsObserver(platform.firebase);
+  const observer = (analytics().observer ??= createAnalyticsObserver(platform.firebase));
+  const texts = useMemo(() => toolkitTexts(languageCode()), []);
   return (
     <PlatformContext.Provider value={platform}>
-      <ScreenMetricsProvider screen={platform.screen}>
-        <RepoContext.Provider value={repos}>
-          <DialogHost controller={dialogs}>
-            <Navigator
-              routes={routes}
-              initialRoute="/"
-              history={platform.history}
-              dialogs={dialogs}
-              observers={[observer]}
-            />
-          </DialogHost>
-        </RepoContext.Provider>
-      </ScreenMetricsProvider>
+      <ToolkitTextsContext.Provider value={texts}>
+        <ScreenMetricsProvider screen={platform.screen}>
+          <RepoContext.Provider value={repos}>
+            <DialogHost controller={dialogs}>
+              <Navigator
+                routes={routes}
+                initialRoute="/"
+                history={platform.history}
+                dialogs={dialogs}
+                observers={[observer]}
+              />
+            </DialogHost>
+          </RepoContext.Provider>
+        </ScreenMetricsProvider>
+      </ToolkitTextsContext.Provider>
     </PlatformContext.Provider>
   );
+}
+
+/** The app's language, which start-up has set by now. */
+function languageCode(): string {
+  return InitFutures.instance.translationService?.currentLocale.languageCode ?? 'en';
 }

@@ -13,8 +13,3 @@ export class DefaultFirebaseOptions {
     };
   }
 }
-
-/** A build without an API key, app id or project has no Firebase at all. */
-export function hasFirebaseProject(options: FirebaseOptions): boolean {
-  return options.apiKey !== '' && options.appId !== '' && options.projectId !== '';
-}

@@ -2,7 +2,7 @@ import './fonts.css';
 import './styles.css';
 import { render } from 'preact';
 import { MyApp, prefetchRoutes } from './app';
-import { InitFutures } from './helpers/init_futures';
+import { InitFutures } from './start_up/init_futures';
 import type { Platform } from './platform/platform';
 import { createWebPlatform } from './platform/web/web_platform';
 import { StartFailure } from './start_failure';
@@ -25,7 +25,10 @@ async function main(platform: Platform): Promise<void> {
   render(<MyApp platform={platform} />, appRoot());
 }
 
-const platform = createWebPlatform(() => void prefetchRoutes());
+const platform = createWebPlatform({
+  afterLaunch: () => void prefetchRoutes(),
+  settingsHelpTexts: () => ({ title: Strings.cameraHelpTitle, text: Strings.cameraHelpText, close: Strings.cameraHelpClose }),
+});
 main(platform).catch((error: unknown) => {
   // A dead launch screen tells the user nothing: say what happened instead.
   console.error('The magnifier could not start', error);

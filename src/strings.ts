@@ -1,3 +1,5 @@
+import { processWide } from './base/process_wide';
+
 /** Looks a dotted key up in the current language; yields the key itself when there is no text. */
 export interface TextLookup {
   translate(key: string): string;
@@ -63,16 +65,16 @@ const composed = {
 
 type Field = keyof typeof keys | keyof typeof composed;
 
-let source: TextLookup | undefined;
-const computed = new Map<string, string>();
+/** The translations the table reads, and the texts read so far. */
+const table = processWide(() => ({ source: undefined as TextLookup | undefined, computed: new Map<string, string>() }));
 
 /** Every field is looked up on its first read and then stays fixed for the life of the process. */
 function field(name: string, compute: (tr: Translate) => string): string {
+  const { source, computed } = table();
   const known = computed.get(name);
   if (known !== undefined) return known;
   if (source === undefined) throw new Error(`Strings.${name} read before the translations were loaded`);
-  const lookup = source;
-  const text = compute((key) => lookup.translate(key));
+  const text = compute((key) => source.translate(key));
   computed.set(name, text);
   return text;
 }
@@ -81,8 +83,9 @@ function field(name: string, compute: (tr: Translate) => string): string {
 export const Strings = {
   /** Binds the table to the loaded translations; start-up calls it once, tests as they need. */
   use(lookup: TextLookup): void {
-    source = lookup;
-    computed.clear();
+    const current = table();
+    current.source = lookup;
+    current.computed.clear();
   },
 } as { use(lookup: TextLookup): void } & { readonly [F in Field]: string };
 

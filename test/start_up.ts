@@ -1,4 +1,5 @@
-import { InitFutures } from '../src/helpers/init_futures';
+import { resetProcessWide } from '../src/base/process_wide';
+import { InitFutures } from '../src/start_up/init_futures';
 import { Strings } from '../src/strings';
 import type { FakePlatform } from './fakes/fake_platform';
 
@@ -7,7 +8,7 @@ import type { FakePlatform } from './fakes/fake_platform';
  * fakes answer, English with no texts (every text reads as its key).
  */
 export async function startUp(platform: FakePlatform): Promise<void> {
-  InitFutures.reset();
+  resetProcessWide();
   platform.assets.files.set('AssetManifest.json', JSON.stringify({ 'assets/i18n/en.json': ['assets/i18n/en.json'] }));
   platform.assets.files.set('assets/i18n/en.json', '{}');
   platform.locale.localeName = 'en-US';

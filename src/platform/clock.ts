@@ -13,8 +13,13 @@ export interface Clock {
   /** The local date and time now, with microseconds where the platform has them (else 0). */
   localNow(): LocalDateTime;
   setTimer(milliseconds: number, callback: () => void): TimerHandle;
-  /** Resolves after `milliseconds`. */
-  delay(milliseconds: number): Promise<void>;
+  /**
+   * Resolves after `milliseconds`, or at once when `signal` is aborted, before or during the
+   * wait; its timer goes with the abort. It never rejects: a pause on a fire-and-forget path
+   * (a button's tap) cannot turn into an unhandled rejection, so whoever passes a signal
+   * checks `signal.aborted` after the pause.
+   */
+  delay(milliseconds: number, signal?: AbortSignal): Promise<void>;
 }
 
 export interface LocalDateTime {

@@ -8,7 +8,7 @@ export type PermissionStatus =
 
 /**
  * Reads and requests permissions and opens this application's settings page.
- * @default webPermissions (Permissions API; a request is a getUserMedia call)
+ * @default createWebPermissions (Permissions API; a request is a getUserMedia call)
  */
 export interface PermissionService {
   /** Reads the camera permission without asking the user. */

@@ -1,9 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../test/fakes/fake_clock';
 import { Strings } from '../strings';
 import { CameraInfoRepo } from './camera_info_repo';
 
-beforeAll(() => Strings.use({ translate: (key) => key }));
+beforeEach(() => Strings.use({ translate: (key) => key }));
 
 type Posting = [atMs: number, post: (repo: CameraInfoRepo) => void];
 

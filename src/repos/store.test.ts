@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../test/fakes/fake_clock';
 import { Strings } from '../strings';
 import { CameraInfoRepo } from './camera_info_repo';
@@ -14,7 +14,7 @@ class Counter extends Store {
   }
 }
 
-beforeAll(() => Strings.use({ translate: (key) => key }));
+beforeEach(() => Strings.use({ translate: (key) => key }));
 
 describe('Store', () => {
   it('calls listeners in subscription order over a snapshot', () => {

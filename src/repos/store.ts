@@ -1,3 +1,5 @@
+import { ListenerList } from '../base/listener_list';
+
 export type Listener = () => void;
 
 /**
@@ -6,7 +8,7 @@ export type Listener = () => void;
  * and the rest still run.
  */
 export class Store {
-  private listeners: Listener[] = [];
+  private readonly listeners = new ListenerList('A store listener');
   /** Grows with every notification, so a view can tell it missed one while subscribing. */
   private notifications = 0;
 
@@ -15,29 +17,16 @@ export class Store {
   }
 
   get hasListeners(): boolean {
-    return this.listeners.length > 0;
+    return this.listeners.size > 0;
   }
 
   subscribe(listener: Listener): () => void {
-    const entry: Listener = () => listener();
-    this.listeners = [...this.listeners, entry];
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== entry);
-    };
+    return this.listeners.add(listener);
   }
 
   protected notify(): void {
     this.notifications += 1;
-    const snapshot = this.listeners;
-    for (const listener of snapshot) {
-      // A listener removed by an earlier one in this same round must not run any more.
-      if (!this.listeners.includes(listener)) continue;
-      try {
-        listener();
-      } catch (error) {
-        console.error('A store listener failed', error);
-      }
-    }
+    this.listeners.notify();
   }
 
   /** The setter rule: store and notify only when the value really changes. */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../test/fakes/fake_clock';
 import { FakeFirebase, FakeHistory } from '../../test/fakes/fake_platform';
-import { createAnalyticsObserver } from '../helpers/analytics_observer';
+import { createAnalyticsObserver } from '../analytics_observer';
 import { DialogController, DialogHost, useDialogs } from './dialogs';
 import { Navigator, useBackGuard, useNavigator, type BackGuard, type RouteObserver } from './router';
 

@@ -1,6 +1,7 @@
 import { createContext } from 'preact';
 import type { VNode } from 'preact';
 import { useContext, useEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import { notifyEach } from '../base/listener_list';
 import type { HistoryService } from '../platform/network';
 import type { DialogController } from './dialogs';
 
@@ -197,12 +198,6 @@ class NavigatorState {
   }
 
   private notify(call: (observer: RouteObserver) => void): void {
-    for (const observer of this.props.observers) {
-      try {
-        call(observer);
-      } catch (error) {
-        console.error('A route observer failed', error);
-      }
-    }
+    notifyEach(this.props.observers, 'A route observer', call);
   }
 }

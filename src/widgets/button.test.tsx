@@ -5,26 +5,29 @@ import { FakeClock } from '../../test/fakes/fake_clock';
 import { renderInApp } from '../../test/app_harness';
 import { useEnglish } from '../../test/english_texts';
 import { CameraInfoRepo } from '../repos/camera_info_repo';
+import { refuseWhileFrozen } from '../screens/camera/btn_panel/freeze_block';
 import { Button, _ButtonState, type ButtonProps } from './button';
 
-function setup(props: Partial<ButtonProps> = {}, frozen = false) {
+function setup(props: Partial<ButtonProps> = {}) {
   const clock = new FakeClock();
   const announcer = new FakeAnnouncer();
   const cameraInfo = new CameraInfoRepo(clock);
   const redraws = vi.fn();
-  const state = new _ButtonState({ clock, announcer, cameraInfo }, redraws);
+  const state = new _ButtonState({ clock }, redraws);
   const calls: number[] = [];
   const defaults: ButtonProps = {
     onPressed: () => void calls.push(clock.now() - start),
     repeat: false,
     highlighted: false,
     circular: false,
-    blockedByFrozen: false,
+    blocked: false,
+    // The panel's refusal, as the panel's buttons are given it.
+    onBlocked: () => refuseWhileFrozen(cameraInfo, announcer),
     icon: 'assets/svg/ic_info.svg',
     label: 'Test',
   };
   const start = clock.now();
-  state.build({ ...defaults, ...props }, frozen);
+  state.build({ ...defaults, ...props });
   const at = () => clock.now() - start;
   return { clock, announcer, cameraInfo, state, calls, redraws, at };
 }
@@ -42,7 +45,7 @@ describe('tap', () => {
 
   it('runs the action once and stays lit until 200 ms after it finished', async () => {
     const { clock, state, calls } = setup();
-    state.build({ ...state.props, onPressed: takes(clock, 300, calls) }, false);
+    state.build({ ...state.props, onPressed: takes(clock, 300, calls) });
     state.pointerDown(1);
     await clock.advance(100);
     state.pointerUp(1);
@@ -100,7 +103,7 @@ describe('long press', () => {
 
   it('a repeating button held 2 s steps from 500 ms on, back to back, and stops after release', async () => {
     const { clock, state, calls, at } = setup({ repeat: true });
-    state.build({ ...state.props, onPressed: takes(clock, 150, calls) }, false);
+    state.build({ ...state.props, onPressed: takes(clock, 150, calls) });
     state.pointerDown(1);
     await clock.advance(2000);
     expect(state.lit).toBe(true);
@@ -115,7 +118,7 @@ describe('long press', () => {
 
   it('released right after the start runs a repeating action exactly once', async () => {
     const { clock, state, calls } = setup({ repeat: true });
-    state.build({ ...state.props, onPressed: takes(clock, 150, calls) }, false);
+    state.build({ ...state.props, onPressed: takes(clock, 150, calls) });
     state.onLongPressStart();
     state.onLongPressEnd();
     await clock.advance(1000);
@@ -160,7 +163,7 @@ describe('long press', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { clock, state } = setup({ repeat: true });
     const action = vi.fn(() => Promise.reject(new Error('zoom failed')));
-    state.build({ ...state.props, onPressed: action }, false);
+    state.build({ ...state.props, onPressed: action });
     state.pointerDown(1);
     await clock.advance(1500);
     expect(action).toHaveBeenCalledOnce();
@@ -173,10 +176,10 @@ describe('long press', () => {
     const seen: string[] = [];
     const action = (name: string) => async () => {
       seen.push(name);
-      state.build({ ...state.props, onPressed: action(`${name}+`) }, false);
+      state.build({ ...state.props, onPressed: action(`${name}+`) });
       await clock.delay(100);
     };
-    state.build({ ...state.props, onPressed: action('a') }, false);
+    state.build({ ...state.props, onPressed: action('a') });
     state.onLongPressStart();
     await clock.advance(250);
     state.onLongPressEnd();
@@ -192,7 +195,7 @@ describe('blocked while frozen', () => {
     ['a tap', (s: _ButtonState) => s.click()],
     ['a long press of a repeating button', (s: _ButtonState) => (s.onLongPressStart(), s.onLongPressEnd())],
   ])('%s runs nothing, shows the blocked message for 3 s and says it at once', async (_name, press) => {
-    const { clock, state, calls, cameraInfo, announcer } = setup({ blockedByFrozen: true, repeat: true }, true);
+    const { clock, state, calls, cameraInfo, announcer } = setup({ blocked: true, repeat: true });
     press(state);
     expect(cameraInfo.value).toBe('Unfreeze the image first');
     expect(announcer.texts).toEqual(['Unfreeze the image first']);
@@ -205,7 +208,7 @@ describe('blocked while frozen', () => {
   });
 
   it('a blocked long press of a non-repeating button does nothing on release either', async () => {
-    const { clock, state, calls } = setup({ blockedByFrozen: true }, true);
+    const { clock, state, calls } = setup({ blocked: true });
     state.pointerDown(1);
     await clock.advance(600);
     state.pointerUp(1);
@@ -214,7 +217,7 @@ describe('blocked while frozen', () => {
   });
 
   it('is not blocked by the freeze unless asked to be', async () => {
-    const { clock, state, calls } = setup({ blockedByFrozen: false }, true);
+    const { clock, state, calls } = setup({ blocked: false });
     state.click();
     await clock.advance(200);
     expect(calls).toHaveLength(1);
@@ -226,7 +229,7 @@ describe('after the button has gone away', () => {
 
   it('neither redraws nor starts another pass, and leaves no timer', async () => {
     const { clock, state, calls, redraws } = setup({ repeat: true });
-    state.build({ ...state.props, onPressed: takes(clock, 150, calls) }, false);
+    state.build({ ...state.props, onPressed: takes(clock, 150, calls) });
     state.pointerDown(1);
     await clock.advance(600);
     state.dispose();
@@ -243,7 +246,7 @@ describe('Button view', () => {
 
   it('is a labelled button whose icon grows to the box and turns orange while lit', async () => {
     const { platform } = renderInApp(createFakePlatform(), () => (
-      <Button onPressed={() => {}} repeat={false} highlighted={false} circular={false} blockedByFrozen={false} icon="assets/svg/ic_info.svg" label="About" />
+      <Button onPressed={() => {}} repeat={false} highlighted={false} circular={false} blocked={false} icon="assets/svg/ic_info.svg" label="About" />
     ));
     const button = screen.getByRole('button', { name: 'About' });
     const icon = button.querySelector<HTMLElement>('.panel-button__icon');
@@ -262,7 +265,7 @@ describe('Button view', () => {
 
   it('a highlighted button is lit at rest, with its icon full size', () => {
     renderInApp(createFakePlatform(), () => (
-      <Button onPressed={() => {}} repeat={false} highlighted circular blockedByFrozen={false} icon="assets/svg/ic_pause.svg" label="Freeze" toggled />
+      <Button onPressed={() => {}} repeat={false} highlighted circular blocked={false} icon="assets/svg/ic_pause.svg" label="Freeze" toggled />
     ));
     const button = screen.getByRole('button', { name: 'Freeze', pressed: true });
     expect(button.dataset.lit).toBe('true');

@@ -1,14 +1,9 @@
 import type { JSX } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useReducer } from 'preact/hooks';
+import { useEffect, useMemo, useReducer } from 'preact/hooks';
 import { AppSizes } from '../app_sizes';
-import type { Announcer } from '../platform/announcer';
 import type { Clock, TimerHandle } from '../platform/clock';
-import { CameraInfoRepo } from '../repos/camera_info_repo';
-import { FrozenRepo } from '../repos/frozen_repo';
-import { Strings } from '../strings';
 import { usePlatform } from '../toolkit/platform_context';
 import { useScreen } from '../toolkit/screen_metrics';
-import { useRepoInstance } from '../toolkit/store_hooks';
 import { capped } from '../utils';
 import './button.css';
 
@@ -20,8 +15,10 @@ export interface ButtonProps {
   /** Lit whatever the finger does (a torch that is on). */
   highlighted: boolean;
   circular: boolean;
-  /** Refuses to act, and says why, while the image is frozen. */
-  blockedByFrozen: boolean;
+  /** Refuses to act: a press calls `onBlocked` instead of the action. */
+  blocked: boolean;
+  /** Says why the button refused (the image is frozen, for the panel's buttons). */
+  onBlocked?: () => void;
   /** Asset path of a single-colour SVG; drawn as a mask so it takes the state's colour. */
   icon: string;
   /** What the screen reader calls the button. */
@@ -32,8 +29,6 @@ export interface ButtonProps {
 
 export interface ButtonServices {
   clock: Clock;
-  announcer: Announcer;
-  cameraInfo: CameraInfoRepo;
 }
 
 const longPressDelay = 500;
@@ -48,18 +43,18 @@ const minimumRepeatInterval = 100;
 /** A click this soon after a pointer sequence on the button is that sequence's own click. */
 const pointerClickWindow = 1000;
 
-/** Tap, long press, the repeat loop and the freeze block of a panel button; no DOM. */
+/** Tap, long press, the repeat loop and the block of a panel button; no DOM. */
 export class _ButtonState {
   _pressed = false;
   _longPressed = false;
   props!: ButtonProps;
-  /** The freeze as of the latest build; the gesture handlers use it. */
+  /** The block as of the latest build; the gesture handlers use it. */
   blocked = false;
 
-  private disposed = false;
+  /** Aborted when the button goes: ends its pauses, so nothing runs after them. */
+  private readonly life = new AbortController();
   private longPressTimer: TimerHandle | undefined;
   private longPressActive = false;
-  private readonly timers = new Set<TimerHandle>();
   private activePointer: number | undefined;
   private lastPointerEnd = Number.NEGATIVE_INFINITY;
 
@@ -68,9 +63,9 @@ export class _ButtonState {
     private readonly redraw: () => void,
   ) {}
 
-  build(props: ButtonProps, frozen: boolean): void {
+  build(props: ButtonProps): void {
     this.props = props;
-    this.blocked = props.blockedByFrozen ? frozen : false;
+    this.blocked = props.blocked;
   }
 
   get lit(): boolean {
@@ -84,8 +79,8 @@ export class _ButtonState {
     }
     this.update(() => (this._pressed = true));
     await this.runAction();
+    await this.pause(tapGlow);
     if (this.disposed) return;
-    await this.wait(tapGlow);
     this.update(() => (this._pressed = false));
   }
 
@@ -121,7 +116,7 @@ export class _ButtonState {
         return;
       }
       const elapsed = this.services.clock.now() - started;
-      if (elapsed < minimumRepeatInterval && !this.disposed) await this.wait(minimumRepeatInterval - elapsed);
+      if (elapsed < minimumRepeatInterval) await this.pause(minimumRepeatInterval - elapsed);
     }
   }
 
@@ -173,27 +168,22 @@ export class _ButtonState {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.life.abort();
     this.longPressTimer?.cancel();
     this.longPressTimer = undefined;
-    for (const timer of this.timers) timer.cancel();
-    this.timers.clear();
   }
 
-  /** A pause that a disposal cancels: what waits on it then never runs. */
-  private wait(milliseconds: number): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = this.services.clock.setTimer(milliseconds, () => {
-        this.timers.delete(timer);
-        resolve();
-      });
-      this.timers.add(timer);
-    });
+  /** Ends early when the button goes; the caller checks `disposed` after it. */
+  private pause(milliseconds: number): Promise<void> {
+    return this.services.clock.delay(milliseconds, this.life.signal);
+  }
+
+  private get disposed(): boolean {
+    return this.life.signal.aborted;
   }
 
   private refuse(): void {
-    this.services.cameraInfo.buttonBlockedByFrozen();
-    this.services.announcer.announce(Strings.buttonBlockedByFrozen, 'ltr');
+    this.props.onBlocked?.();
   }
 
   /** False when the action failed; the failure is reported here rather than left unhandled. */
@@ -221,16 +211,10 @@ const litIcon = '#ff8800';
 export function Button(props: ButtonProps) {
   const platform = usePlatform();
   const screen = useScreen();
-  const cameraInfo = useRepoInstance(CameraInfoRepo);
-  const frozenRepo = useRepoInstance(FrozenRepo);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const state = useMemo(
-    () => new _ButtonState({ clock: platform.clock, announcer: platform.announcer, cameraInfo }, () => redraw(undefined)),
-    [],
-  );
+  const state = useMemo(() => new _ButtonState({ clock: platform.clock }, () => redraw(undefined)), []);
   useEffect(() => () => state.dispose(), [state]);
-  useFrozenSubscription(frozenRepo, props.blockedByFrozen, () => redraw(undefined));
-  state.build(props, props.blockedByFrozen && frozenRepo.value);
+  state.build(props);
 
   const a = AppSizes.buttonSize(screen);
   const m = AppSizes.buttonMargin(screen);
@@ -280,14 +264,4 @@ export function Button(props: ButtonProps) {
       />
     </button>
   );
-}
-
-function useFrozenSubscription(repo: FrozenRepo, subscribe: boolean, redraw: () => void): void {
-  const seen = repo.version;
-  useLayoutEffect(() => {
-    if (!subscribe) return;
-    const unsubscribe = repo.subscribe(redraw);
-    if (repo.version !== seen) redraw();
-    return unsubscribe;
-  }, [repo, subscribe]);
 }

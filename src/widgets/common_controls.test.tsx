@@ -5,6 +5,7 @@ import { settle } from '../../test/fakes/fake_clock';
 import { createFakePlatform, type FakePlatform } from '../../test/fakes/fake_platform';
 import { Strings } from '../strings';
 import { useNavigator } from '../toolkit/router';
+import { ToolkitTextsContext, toolkitTexts } from '../toolkit/toolkit_texts';
 import { AccentButton, zeroInsets } from './accent_button';
 import { CloseIconButton } from './close_icon_button';
 import { TextWidget } from './text_widget';
@@ -88,12 +89,27 @@ describe('CloseIconButton', () => {
     [1440, 64],
   ])('at %d wide keeps %d pixels to its right', (width, space) => {
     atWidth(width);
-    renderInApp(platform, () => <CloseIconButton />);
+    renderInApp(platform, () => <CloseIconButton label={Strings.goback} />);
     const button = screen.getByRole('button', { name: 'Go back' });
     expect(parseFloat(button.parentElement?.style.paddingRight ?? '')).toBeCloseTo(space, 5);
     // The tooltip is the icon's, so it is no second description of the button for screen readers.
     expect(button.getAttribute('title')).toBeNull();
     expect(button.querySelector('img')?.getAttribute('title')).toBe('Back');
+  });
+
+  it.each([
+    ['en', 'Back'],
+    ['pl', 'Wstecz'],
+    ['fr', 'Retour'],
+    ['es', 'Atrás'],
+    ['de', 'Back'],
+  ])('in %s has the toolkit tooltip %s', (language, tooltip) => {
+    renderInApp(platform, () => (
+      <ToolkitTextsContext.Provider value={toolkitTexts(language)}>
+        <CloseIconButton label="Go back" />
+      </ToolkitTextsContext.Provider>
+    ));
+    expect(screen.getByRole('button', { name: 'Go back' }).querySelector('img')?.getAttribute('title')).toBe(tooltip);
   });
 
   it('leaves the current screen as the back action does', async () => {
@@ -105,7 +121,7 @@ describe('CloseIconButton', () => {
         </button>
       );
     }
-    renderInApp(platform, () => <First />, { '/about-us': () => <CloseIconButton /> });
+    renderInApp(platform, () => <First />, { '/about-us': () => <CloseIconButton label={Strings.goback} /> });
     fireEvent.click(screen.getByRole('button', { name: 'About' }));
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Go back' }));

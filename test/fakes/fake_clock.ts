@@ -1,5 +1,5 @@
 import type { Clock, LocalDateTime, TimerHandle } from '../../src/platform/clock';
-import { localDateTime } from '../../src/platform/web/web_clock';
+import { localDateTime, timerDelay } from '../../src/platform/web/web_clock';
 
 interface PendingTimer {
   at: number;
@@ -41,8 +41,8 @@ export class FakeClock implements Clock {
     return { cancel: () => (this.timers = this.timers.filter((t) => t !== timer)) };
   }
 
-  delay(milliseconds: number): Promise<void> {
-    return new Promise((resolve) => this.setTimer(milliseconds, resolve));
+  delay(milliseconds: number, signal?: AbortSignal): Promise<void> {
+    return timerDelay((ms, callback) => this.setTimer(ms, callback), milliseconds, signal);
   }
 
   /** Pending timers, for tests that check nothing is left running. */

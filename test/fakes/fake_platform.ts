@@ -1,3 +1,4 @@
+import { ListenerList } from '../../src/base/listener_list';
 import type { Announcer, TextDirection } from '../../src/platform/announcer';
 import type { AssetService, LocaleService } from '../../src/platform/assets';
 import type { DeviceInfoService, FileService, GalleryService } from '../../src/platform/files';
@@ -52,19 +53,18 @@ export class FakePermissions implements PermissionService {
 }
 
 export class FakeLifecycle implements LifecycleService {
-  private listeners: ((state: AppLifecycleState) => void)[] = [];
+  private readonly listeners = new ListenerList<[AppLifecycleState]>('A lifecycle listener');
 
   subscribe(listener: (state: AppLifecycleState) => void): () => void {
-    this.listeners.push(listener);
-    return () => (this.listeners = this.listeners.filter((l) => l !== listener));
+    return this.listeners.add(listener);
   }
 
   emit(state: AppLifecycleState): void {
-    for (const listener of [...this.listeners]) listener(state);
+    this.listeners.notify(state);
   }
 
   get listenerCount(): number {
-    return this.listeners.length;
+    return this.listeners.size;
   }
 }
 
@@ -87,15 +87,14 @@ export class FakeSystemUi implements SystemUiService {
 
 export class FakeScreen implements ScreenService {
   metrics: ScreenMetrics = { width: 360, height: 760, topInset: 24 };
-  private listeners: (() => void)[] = [];
+  private readonly listeners = new ListenerList('A screen listener');
   current = () => this.metrics;
   subscribe(listener: () => void) {
-    this.listeners.push(listener);
-    return () => (this.listeners = this.listeners.filter((l) => l !== listener));
+    return this.listeners.add(listener);
   }
   resize(metrics: Partial<ScreenMetrics>) {
     this.metrics = { ...this.metrics, ...metrics };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 
@@ -181,7 +180,7 @@ export class FakeHistory implements HistoryService {
   /** Routes pushed above the first one, as the browser's history holds them. */
   readonly entries: string[] = [];
   readonly log: string[] = [];
-  private listeners: ((depth: number) => void)[] = [];
+  private readonly listeners = new ListenerList<[number]>('A back listener');
   push(route: string) {
     this.log.push(`push ${route}`);
     this.entries.push(route);
@@ -198,21 +197,20 @@ export class FakeHistory implements HistoryService {
     this.log.push('leave');
   }
   onBack(listener: (depth: number) => void) {
-    this.listeners.push(listener);
-    return () => (this.listeners = this.listeners.filter((l) => l !== listener));
+    return this.listeners.add(listener);
   }
   /** The user's back button or gesture. On the first route it reports depth 0. */
   pressBack() {
     this.log.push('pressBack');
     if (this.entries.length === 0) {
-      for (const listener of [...this.listeners]) listener(0);
+      this.listeners.notify(0);
       return;
     }
     this.entries.pop();
     this.emit();
   }
   private emit() {
-    for (const listener of [...this.listeners]) listener(this.entries.length + 1);
+    this.listeners.notify(this.entries.length + 1);
   }
 }
 

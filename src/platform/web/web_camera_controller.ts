@@ -1,3 +1,4 @@
+import { notifyEach } from '../../base/listener_list';
 import type {
   CameraController,
   CameraDescription,
@@ -321,13 +322,7 @@ export class WebCameraController implements CameraController {
     this.closeStream();
     void this.describeLoss().then((failure) => {
       if (generation !== this.generation) return;
-      for (const listener of [...this.lostListeners]) {
-        try {
-          listener(failure);
-        } catch (error) {
-          console.warn('A camera-lost listener failed', error);
-        }
-      }
+      notifyEach(this.lostListeners, 'A camera-lost listener', (listener) => listener(failure));
     });
   };
 

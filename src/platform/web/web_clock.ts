@@ -1,4 +1,4 @@
-import type { Clock, LocalDateTime } from '../clock';
+import type { Clock, LocalDateTime, TimerHandle } from '../clock';
 
 export function localDateTime(date: Date, microsecond = 0): LocalDateTime {
   return {
@@ -13,12 +13,35 @@ export function localDateTime(date: Date, microsecond = 0): LocalDateTime {
   };
 }
 
+/** `Clock.delay` on any one-shot timer: the timer is cancelled by the abort, the abort listener by the timer. */
+export function timerDelay(
+  setTimer: (milliseconds: number, callback: () => void) => TimerHandle,
+  milliseconds: number,
+  signal: AbortSignal | undefined,
+): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal?.aborted) {
+      resolve();
+      return;
+    }
+    const end = () => {
+      timer.cancel();
+      signal?.removeEventListener('abort', end);
+      resolve();
+    };
+    const timer = setTimer(milliseconds, end);
+    signal?.addEventListener('abort', end);
+  });
+}
+
+function setTimer(milliseconds: number, callback: () => void): TimerHandle {
+  const id = setTimeout(callback, milliseconds);
+  return { cancel: () => clearTimeout(id) };
+}
+
 export const webClock: Clock = {
   now: () => Date.now(),
   localNow: () => localDateTime(new Date()),
-  setTimer(milliseconds, callback) {
-    const id = setTimeout(callback, milliseconds);
-    return { cancel: () => clearTimeout(id) };
-  },
-  delay: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
+  setTimer,
+  delay: (milliseconds, signal) => timerDelay(setTimer, milliseconds, signal),
 };

@@ -1,7 +1,6 @@
 import type { Analytics } from 'firebase/analytics';
 import type { FirebaseApp } from 'firebase/app';
-import { hasFirebaseProject } from '../../firebase_options';
-import type { FirebaseService, PushMessage } from '../firebase';
+import type { FirebaseOptions, FirebaseService, PushMessage } from '../firebase';
 
 declare global {
   interface Window {
@@ -15,6 +14,11 @@ type LogEvent = (typeof import('firebase/analytics'))['logEvent'];
 interface AnalyticsHandle {
   analytics: Analytics;
   logEvent: LogEvent;
+}
+
+/** A build without an API key, app id or project has no Firebase at all. */
+function hasFirebaseProject(options: FirebaseOptions): boolean {
+  return options.apiKey !== '' && options.appId !== '' && options.projectId !== '';
 }
 
 async function loadAnalytics(app: FirebaseApp): Promise<AnalyticsHandle | undefined> {

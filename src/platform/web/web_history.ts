@@ -1,3 +1,4 @@
+import { ListenerList } from '../../base/listener_list';
 import type { HistoryService } from '../network';
 
 interface EntryState {
@@ -28,11 +29,11 @@ export function createWebHistory(): HistoryService {
     history.pushState({ magnifierDepth: floor } satisfies EntryState, '', base);
   }
   let depth = floor;
-  const listeners = new Set<(depth: number) => void>();
+  const listeners = new ListenerList<[number]>('A back listener');
   addEventListener('popstate', (event) => {
     depth = depthOf(event.state);
     const relative = Math.max(0, depth - floor + 1);
-    for (const listener of [...listeners]) listener(relative);
+    listeners.notify(relative);
   });
   return {
     push(route) {
@@ -50,9 +51,6 @@ export function createWebHistory(): HistoryService {
       // Past every entry of this page, down to the page's own (depth 0), and one further.
       history.go(-(depth + 1));
     },
-    onBack(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onBack: (listener) => listeners.add(listener),
   };
 }

@@ -1,3 +1,4 @@
+import { ListenerList } from '../../base/listener_list';
 import type { AppLifecycleState, LifecycleService } from '../lifecycle';
 
 /** The states a running app passes through on its way to the background, in order. */
@@ -11,7 +12,7 @@ const ladder: readonly AppLifecycleState[] = ['resumed', 'inactive', 'hidden', '
  */
 export function createWebLifecycle(win: Window = window): LifecycleService {
   const doc = win.document;
-  const listeners = new Set<(state: AppLifecycleState) => void>();
+  const listeners = new ListenerList<[AppLifecycleState]>('A lifecycle listener');
   let frozen = false;
   let unloaded = false;
   let focused = true;
@@ -25,13 +26,7 @@ export function createWebLifecycle(win: Window = window): LifecycleService {
 
   const emit = (state: AppLifecycleState) => {
     current = state;
-    for (const listener of [...listeners]) {
-      try {
-        listener(state);
-      } catch (error) {
-        console.error('A lifecycle listener failed', error);
-      }
-    }
+    listeners.notify(state);
   };
 
   const update = () => {
@@ -88,9 +83,6 @@ export function createWebLifecycle(win: Window = window): LifecycleService {
   });
 
   return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: (listener) => listeners.add(listener),
   };
 }

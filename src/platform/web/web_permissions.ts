@@ -1,8 +1,8 @@
 import type { PermissionService, PermissionStatus } from '../permissions';
-import { Strings } from '../../strings';
 import { errorName } from './web_camera_errors';
 import { queryCameraPermission } from './web_camera_permission';
 import { cameraPermissionState, cameraPermissionStatus, earlyStream, openCameraStream } from './web_camera_stream';
+import type { SettingsHelpTexts } from './web_settings_help';
 
 /**
  * The browser's answer for the camera in the app's terms. Where the browser cannot answer, the
@@ -29,33 +29,36 @@ async function freshCameraState(): Promise<PermissionState | undefined> {
   return (await queryCameraPermission())?.state;
 }
 
-/** The Permissions API and getUserMedia; the web needs no permission for storage or photos. */
-export const webPermissions: PermissionService = {
-  cameraStatus,
+/**
+ * The Permissions API and getUserMedia; the web needs no permission for storage or photos.
+ * `settingsHelp` gives the texts of the page that stands in for the system settings, read when
+ * the page opens (the translations are loaded after the platform is made).
+ */
+export function createWebPermissions(settingsHelp: () => SettingsHelpTexts): PermissionService {
+  return {
+    cameraStatus,
 
-  async requestCamera() {
-    try {
-      // The request opens the camera; the first camera object takes this stream.
-      earlyStream.keep(await openCameraStream(undefined));
-      return 'granted';
-    } catch (error) {
-      // Refused now, or refused for good: only the browser's record can tell them apart. Any
-      // other failure (a busy camera) says nothing about the permission.
-      const status = statusOf(await freshCameraState());
-      if (errorName(error) === 'NotAllowedError' && status === 'granted') return 'denied';
-      return status;
-    }
-  },
+    async requestCamera() {
+      try {
+        // The request opens the camera; the first camera object takes this stream.
+        earlyStream.keep(await openCameraStream(undefined));
+        return 'granted';
+      } catch (error) {
+        // Refused now, or refused for good: only the browser's record can tell them apart. Any
+        // other failure (a busy camera) says nothing about the permission.
+        const status = statusOf(await freshCameraState());
+        if (errorName(error) === 'NotAllowedError' && status === 'granted') return 'denied';
+        return status;
+      }
+    },
 
-  requestStorage: async () => 'granted',
-  requestPhotos: async () => 'granted',
+    requestStorage: async () => 'granted',
+    requestPhotos: async () => 'granted',
 
-  async openAppSettings() {
-    // Few users ever need this page: it is not part of what start-up loads.
-    const [{ showSettingsHelp }, watch] = await Promise.all([import('./web_settings_help'), cameraPermissionStatus()]);
-    await showSettingsHelp(
-      { title: Strings.cameraHelpTitle, text: Strings.cameraHelpText, close: Strings.cameraHelpClose },
-      watch,
-    );
-  },
-};
+    async openAppSettings() {
+      // Few users ever need this page: it is not part of what start-up loads.
+      const [{ showSettingsHelp }, watch] = await Promise.all([import('./web_settings_help'), cameraPermissionStatus()]);
+      await showSettingsHelp(settingsHelp(), watch);
+    },
+  };
+}

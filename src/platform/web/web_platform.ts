@@ -10,21 +10,27 @@ import { createWebSystemUi } from './web_system_ui';
 import { webProcess } from './web_process';
 import { webLinks, webNetwork, webReview } from './web_network';
 import { webCameras } from './web_cameras';
-import { webPermissions } from './web_permissions';
+import { createWebPermissions } from './web_permissions';
 import { webFilesOnDemand } from './web_files_on_demand';
+import type { SettingsHelpTexts } from './web_settings_help';
 
-/**
- * The browser's implementation of every platform service. `afterLaunch` runs once the browser is
- * idle after the first camera frame.
- */
-export function createWebPlatform(afterLaunch?: () => void): Platform {
+/** What the app hands the browser adapters: they know no texts and no part of the app. */
+export interface WebPlatformOptions {
+  /** Runs once the browser is idle after the first camera frame. */
+  afterLaunch?: () => void;
+  /** The texts of the page that stands in for the system settings, read when it opens. */
+  settingsHelpTexts: () => SettingsHelpTexts;
+}
+
+/** The browser's implementation of every platform service. */
+export function createWebPlatform({ afterLaunch, settingsHelpTexts }: WebPlatformOptions): Platform {
   return {
     clock: webClock,
     assets: webAssets,
     locale: webLocale,
     cameras: webCameras,
     torch: webCameras,
-    permissions: webPermissions,
+    permissions: createWebPermissions(settingsHelpTexts),
     lifecycle: createWebLifecycle(),
     systemUi: createWebSystemUi(window, afterLaunch),
     screen: createWebScreen(),

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../../test/fakes/fake_platform';
 import { settle } from '../../../test/fakes/fake_clock';
-import { _UrlLauncher } from '../../helpers/launch_url';
+import { _UrlLauncher } from '../../links/launch_url';
 import { linksConfig } from '../../links_config';
 import { Strings } from '../../strings';
 import { DialogController, DialogHost } from '../../toolkit/dialogs';
@@ -26,7 +26,7 @@ const texts: Record<string, string> = {
   'about_us.part_of': 'Part of',
 };
 
-beforeAll(() => Strings.use({ translate: (key) => texts[key] ?? key }));
+beforeEach(() => Strings.use({ translate: (key) => texts[key] ?? key }));
 
 let platform: FakePlatform;
 

@@ -1,4 +1,4 @@
-import { launchURL, useLinkContext } from '../../helpers/launch_url';
+import { launchURL, useLinkContext } from '../../links/launch_url';
 import { linksConfig } from '../../links_config';
 import { Strings } from '../../strings';
 import { useScreen } from '../../toolkit/screen_metrics';
@@ -63,7 +63,7 @@ function _AboutUsBody() {
         <h1 class="about-us__title" style={{ marginLeft: `${16 * wdp}px`, fontSize: `${capped(screen, 20, 24)}px` }}>
           {Strings.aboutUsTitle}
         </h1>
-        <CloseIconButton />
+        <CloseIconButton label={Strings.goback} />
       </header>
       <div class="about-us__scroll">
         <ContentBox largerTop>

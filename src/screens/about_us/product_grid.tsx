@@ -1,4 +1,5 @@
-import { launchURL, useLinkContext } from '../../helpers/launch_url';
+import { processWide } from '../../base/process_wide';
+import { launchURL, useLinkContext } from '../../links/launch_url';
 import { linksConfig } from '../../links_config';
 import { Strings } from '../../strings';
 import { FitText } from '../../toolkit/fit_text';
@@ -16,17 +17,13 @@ export class Product {
   ) {}
 }
 
-let _products: readonly Product[] | undefined;
-
 /** The four categories in their order on the screen; the titles are read once, on first use. */
-export function products(): readonly Product[] {
-  return (_products ??= [
-    new Product('assets/images/img_handheld.png', Strings.productHandheld, linksConfig.handheldUrl),
-    new Product('assets/images/img_portable.png', Strings.productPortable, linksConfig.portableUrl),
-    new Product('assets/images/img_desktop.png', Strings.productDesktop, linksConfig.desktopUrl),
-    new Product('assets/images/img_intelligent.png', Strings.productIntelligent, linksConfig.intelligentUrl),
-  ]);
-}
+export const products = processWide((): readonly Product[] => [
+  new Product('assets/images/img_handheld.png', Strings.productHandheld, linksConfig.handheldUrl),
+  new Product('assets/images/img_portable.png', Strings.productPortable, linksConfig.portableUrl),
+  new Product('assets/images/img_desktop.png', Strings.productDesktop, linksConfig.desktopUrl),
+  new Product('assets/images/img_intelligent.png', Strings.productIntelligent, linksConfig.intelligentUrl),
+]);
 
 /** The tiles in one row of four on a wide screen, else in two rows of two. */
 export function ProductGrid() {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../../test/fakes/fake_platform';
 import { recordingToasts } from '../../../test/fakes/recording_toasts';
 import { settle } from '../../../test/fakes/fake_clock';
-import type { LinkContext } from '../../helpers/launch_url';
+import type { LinkContext } from '../../links/launch_url';
 import { linksConfig } from '../../links_config';
 import { Strings } from '../../strings';
 import { rateUs } from './rate_us';

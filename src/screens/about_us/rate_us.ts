@@ -1,4 +1,4 @@
-import type { LinkContext } from '../../helpers/launch_url';
+import type { LinkContext } from '../../links/launch_url';
 import { linksConfig } from '../../links_config';
 import { Strings } from '../../strings';
 import { showToast } from '../../widgets/toast';

@@ -4,7 +4,7 @@ import { renderInApp } from '../../../test/app_harness';
 import { startUp } from '../../../test/start_up';
 import { settle } from '../../../test/fakes/fake_clock';
 import { createFakePlatform, type FakePlatform } from '../../../test/fakes/fake_platform';
-import { messageStreamController } from '../../helpers/init_futures';
+import { messageStreamController } from '../../start_up/init_futures';
 import { CameraScreen } from './camera_screen';
 
 let platform: FakePlatform;

@@ -3,7 +3,7 @@ import { settle } from '../../../test/fakes/fake_clock';
 import { backCamera, type FakeCameraController } from '../../../test/fakes/fake_camera';
 import { createFakePlatform, type FakePlatform } from '../../../test/fakes/fake_platform';
 import { startUp } from '../../../test/start_up';
-import { InitFutures, messageStreamController } from '../../helpers/init_futures';
+import { InitFutures, messageStreamController } from '../../start_up/init_futures';
 import { CameraFailure } from '../../platform/camera';
 import type { PermissionStatus } from '../../platform/permissions';
 import { FlashRepo } from '../../repos/flash_repo';

@@ -1,5 +1,5 @@
 import { errorText } from '../../error_text';
-import { InitFutures, messageStreamController } from '../../helpers/init_futures';
+import { InitFutures, messageStreamController } from '../../start_up/init_futures';
 import type { CameraController, CameraFailure, NormalizedPoint, Size } from '../../platform/camera';
 import type { PermissionStatus } from '../../platform/permissions';
 import type { Platform } from '../../platform/platform';

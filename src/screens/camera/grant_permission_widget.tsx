@@ -24,7 +24,7 @@ export function GrantPermissionWidget({ onPressed }: { onPressed: () => void }) 
     <section class="grant-permission" aria-label={Strings.grantPermissionButton} style={{ paddingTop: screen.topInset }}>
       <div class="grant-permission__column">
         <div class="grant-permission__top">
-          <CloseIconButton />
+          <CloseIconButton label={Strings.goback} />
           <img
             class="grant-permission__image"
             src="assets/images/img_camera_persmission.png"

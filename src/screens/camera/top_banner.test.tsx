@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../../test/fakes/fake_platform';
 import { settle } from '../../../test/fakes/fake_clock';
-import { _UrlLauncher } from '../../helpers/launch_url';
+import { _UrlLauncher } from '../../links/launch_url';
 import { linksConfig } from '../../links_config';
 import { NetworkError } from '../../platform/network';
 import { Strings } from '../../strings';
@@ -11,7 +11,7 @@ import { ScreenMetricsProvider } from '../../toolkit/screen_metrics';
 import { ToastHost } from '../../toolkit/toast_host';
 import { TopBanner } from './top_banner';
 
-beforeAll(() => Strings.use({ translate: (key) => (key === 'Visit.the.Orvanta.store' ? 'Visit the Orvanta store' : key) }));
+beforeEach(() => Strings.use({ translate: (key) => (key === 'Visit.the.Orvanta.store' ? 'Visit the Orvanta store' : key) }));
 
 let platform: FakePlatform;
 

@@ -1,4 +1,4 @@
-import { launchURL, useLinkContext } from '../../helpers/launch_url';
+import { launchURL, useLinkContext } from '../../links/launch_url';
 import { linksConfig } from '../../links_config';
 import { Strings } from '../../strings';
 import { useScreen } from '../../toolkit/screen_metrics';

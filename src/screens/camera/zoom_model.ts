@@ -158,7 +158,7 @@ export class ZoomModel {
 
   private async announceLater(label: string): Promise<void> {
     const { signal } = this.speech;
-    await this.platform.clock.delay(stepAnnouncementDelay);
+    await this.platform.clock.delay(stepAnnouncementDelay, signal);
     if (!signal.aborted) this.platform.announcer.announce(label, 'ltr');
   }
 }

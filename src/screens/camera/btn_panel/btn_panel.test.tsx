@@ -266,6 +266,17 @@ describe('BtnPanel view', () => {
     expect(bar?.style.width).toBe('calc((100% - 36px) * 0.5)');
   });
 
+  it.each(['Image frozen', 'Toggle light'])('%s says nothing once the panel has gone before its speech', async (name) => {
+    const { platform, unmount } = renderPanel({ controller: await openCamera() });
+    fireEvent.click(screen.getByRole('button', { name }));
+    await act(() => platform.clock.advance(50));
+    expect(platform.announcer.texts).toEqual([]);
+    unmount();
+    await platform.clock.advance(5000);
+    expect(platform.announcer.texts).toEqual([]);
+    expect(platform.clock.pendingTimers).toBe(0);
+  });
+
   it('a drag while frozen springs back and leaves the zoom alone', async () => {
     const { repos } = renderPanel({ controller: await openCamera() });
     act(() => void (repos.frozen.value = true));

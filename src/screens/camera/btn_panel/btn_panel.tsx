@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useReducer } from 'preact/hooks';
 import type { Platform } from '../../../platform/platform';
 import type { ScreenMetrics } from '../../../platform/screen';
-import type { TimerHandle } from '../../../platform/clock';
 import { CameraInfoRepo } from '../../../repos/camera_info_repo';
 import { Strings } from '../../../strings';
 import { usePlatform } from '../../../toolkit/platform_context';
@@ -13,6 +12,7 @@ import { capped } from '../../../utils';
 import { Button } from '../../../widgets/button';
 import { cameraIsInitialized, openCameraIfNeeded, type CameraInputs } from './camera_inputs';
 import { FlashButton } from './flash_button';
+import { useFreezeBlock } from './freeze_block';
 import { FrozenButton } from './frozen_button';
 import { Info } from './info';
 import { lastSegment, photoPath } from './photo_name';
@@ -40,13 +40,18 @@ export class _BtnPanelState {
   _infoPressed = false;
   readonly separator = '/';
   props!: BtnPanelProps;
-  private shown = true;
-  private readonly timers = new Set<TimerHandle>();
+  /** Aborted when the panel goes: its pauses end, and what would follow them is dropped. */
+  private readonly life = new AbortController();
 
   constructor(
     private readonly services: PanelServices,
     private readonly redraw: () => void,
   ) {}
+
+  /** The panel's life, for the actions of its buttons. */
+  get signal(): AbortSignal {
+    return this.life.signal;
+  }
 
   get _cameraIsInitialized(): boolean {
     return cameraIsInitialized(this.props.controller);
@@ -54,7 +59,7 @@ export class _BtnPanelState {
 
   readonly onInfoPressed = async (): Promise<void> => {
     this.set(() => (this._infoPressed = true));
-    await this.wait(aboutDelay);
+    await this.services.platform.clock.delay(aboutDelay, this.signal);
     if (!this.shown || !this._infoPressed) return;
     this.set(() => (this._infoPressed = false));
     this.services.push('/about-us');
@@ -106,22 +111,13 @@ export class _BtnPanelState {
   };
 
   dispose(): void {
-    this.shown = false;
+    this.life.abort();
     // The zoom outlives the panel (the screen owns it): what it still had to say about the panel's steps is dropped.
     this.props.zoom.silence();
-    for (const timer of this.timers) timer.cancel();
-    this.timers.clear();
   }
 
-  /** A pause that the panel's disposal cancels. */
-  private wait(milliseconds: number): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = this.services.platform.clock.setTimer(milliseconds, () => {
-        this.timers.delete(timer);
-        resolve();
-      });
-      this.timers.add(timer);
-    });
+  private get shown(): boolean {
+    return !this.life.signal.aborted;
   }
 
   private set(change: () => void): void {
@@ -143,6 +139,7 @@ export function BtnPanel(props: BtnPanelProps) {
   );
   useEffect(() => () => state.dispose(), [state]);
   state.props = props;
+  const freezeBlock = useFreezeBlock();
 
   const metrics = panelMetrics(screen);
   return (
@@ -175,7 +172,7 @@ export function BtnPanel(props: BtnPanelProps) {
             repeat={false}
             highlighted={state._infoPressed}
             circular={false}
-            blockedByFrozen={false}
+            blocked={false}
             icon="assets/svg/ic_info.svg"
             label={Strings.about}
           />
@@ -184,12 +181,12 @@ export function BtnPanel(props: BtnPanelProps) {
             repeat={false}
             highlighted={state._takingPhoto}
             circular={false}
-            blockedByFrozen
+            {...freezeBlock}
             icon="assets/svg/ic_photo.svg"
             label={Strings.takephoto}
           />
-          <FrozenButton controller={props.controller} initCamera={props.initCamera} />
-          <FlashButton controller={props.controller} initCamera={props.initCamera} />
+          <FrozenButton controller={props.controller} initCamera={props.initCamera} signal={state.signal} />
+          <FlashButton controller={props.controller} initCamera={props.initCamera} signal={state.signal} />
         </div>
       </div>
     </div>

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { backCamera, FakeCameraController } from '../../../../test/fakes/fake_camera';
 import { FakeAnnouncer } from '../../../../test/fakes/fake_platform';
 import { FakeClock } from '../../../../test/fakes/fake_clock';
 import { useEnglish } from '../../../../test/english_texts';
-import { InitFutures } from '../../../helpers/init_futures';
+import { InitFutures } from '../../../start_up/init_futures';
 import { CameraFailure } from '../../../platform/camera';
 import { CameraInfoRepo } from '../../../repos/camera_info_repo';
 import { FlashRepo } from '../../../repos/flash_repo';
@@ -50,10 +50,8 @@ async function setup(options: { hasTorch?: boolean; on?: boolean; open?: boolean
 describe('torch and freeze', () => {
   beforeEach(() => {
     useEnglish();
-    InitFutures.reset();
     InitFutures.instance.torchAvailable = true;
   });
-  afterEach(() => InitFutures.reset());
 
   it.each([
     ['torch off → on', toggleFlash, false, ['camera setFlashMode(torch)', 'message Light on', 'flash true', 'speak Light on at 100']],

@@ -1,4 +1,3 @@
-import { FrozenRepo } from '../../../repos/frozen_repo';
 import { ZoomRepo } from '../../../repos/zoom_repo';
 import { Strings } from '../../../strings';
 import { useScreen } from '../../../toolkit/screen_metrics';
@@ -6,6 +5,7 @@ import { useRepo } from '../../../toolkit/store_hooks';
 import { capped, getWdp } from '../../../utils';
 import { Button } from '../../../widgets/button';
 import { trackGeometry, type ZoomModel } from '../zoom_model';
+import { useFreezeBlock } from './freeze_block';
 import './zoom_slider.css';
 
 export interface ZoomSliderProps {
@@ -23,7 +23,7 @@ export function ZoomSlider({ zoom }: ZoomSliderProps) {
   const screen = useScreen();
   // Subscribed so that the slider is drawn again when the zoom or the frozen flag changes.
   const v = useRepo(ZoomRepo).value;
-  const frozen = useRepo(FrozenRepo).value;
+  const freezeBlock = useFreezeBlock();
   const { minZoom, maxZoom } = zoom;
 
   const u = getWdp(screen);
@@ -39,7 +39,7 @@ export function ZoomSlider({ zoom }: ZoomSliderProps) {
         repeat
         highlighted={false}
         circular
-        blockedByFrozen={frozen}
+        {...freezeBlock}
         icon="assets/svg/ic_zoom_out.svg"
         label={Strings.decreasemagnification}
       />
@@ -83,7 +83,7 @@ export function ZoomSlider({ zoom }: ZoomSliderProps) {
         repeat
         highlighted={false}
         circular
-        blockedByFrozen={frozen}
+        {...freezeBlock}
         icon="assets/svg/ic_zoom_in.svg"
         label={Strings.increasemagnification}
       />

@@ -1,3 +1,4 @@
+import { processWide } from '../base/process_wide';
 import { DefaultFirebaseOptions } from '../firebase_options';
 import type { CameraDescription } from '../platform/camera';
 import type { PushMessage } from '../platform/firebase';
@@ -6,27 +7,15 @@ import type { Platform } from '../platform/platform';
 import { createTranslationService, type TranslationService } from '../translation_service';
 import { ReplayStream } from './message_stream';
 
-let stream: ReplayStream<PushMessage> | undefined;
-
 /** The process-wide stream of push messages; it remembers the latest one. */
-export function messageStreamController(): ReplayStream<PushMessage> {
-  stream ??= new ReplayStream<PushMessage>();
-  return stream;
-}
+export const messageStreamController = processWide(() => new ReplayStream<PushMessage>());
+
+const initFutures = processWide(() => new InitFutures());
 
 /** The results of start-up, kept for the life of the process. */
 export class InitFutures {
-  private static current: InitFutures | undefined;
-
   static get instance(): InitFutures {
-    InitFutures.current ??= new InitFutures();
-    return InitFutures.current;
-  }
-
-  /** A fresh process, for tests. */
-  static reset(): void {
-    InitFutures.current = undefined;
-    stream = undefined;
+    return initFutures();
   }
 
   private cameras: CameraDescription[] | undefined;

@@ -1,4 +1,5 @@
 import { useMemo } from 'preact/hooks';
+import { processWide } from '../base/process_wide';
 import { linksConfig } from '../links_config';
 import { NetworkError } from '../platform/network';
 import type { Platform } from '../platform/platform';
@@ -25,11 +26,10 @@ const quietMilliseconds = 500;
 
 /** The one link opener of the process: its busy flag covers every caller on every screen. */
 export class _UrlLauncher {
-  private static _instance: _UrlLauncher | undefined;
   private _busy = false;
 
   static get instance(): _UrlLauncher {
-    return (_UrlLauncher._instance ??= new _UrlLauncher());
+    return urlLauncher();
   }
 
   get busy(): boolean {
@@ -58,6 +58,8 @@ export class _UrlLauncher {
     await platform.clock.delay(quietMilliseconds);
   }
 }
+
+const urlLauncher = processWide(() => new _UrlLauncher());
 
 /** Opens a web link outside the app, after checking that the device is online. Never rejects. */
 export function launchURL(context: LinkContext, url: string): Promise<void> {

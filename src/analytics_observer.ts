@@ -1,5 +1,5 @@
-import type { FirebaseService } from '../platform/firebase';
-import type { RouteObserver } from '../toolkit/router';
+import type { FirebaseService } from './platform/firebase';
+import type { RouteObserver } from './toolkit/router';
 
 /** Reports a screen view for the route that is on top after each push, replace or pop. */
 export function createAnalyticsObserver(firebase: FirebaseService): RouteObserver {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { backCamera } from '../../test/fakes/fake_camera';
 import { settle } from '../../test/fakes/fake_clock';
 import { createFakePlatform, type FakePlatform } from '../../test/fakes/fake_platform';
@@ -13,8 +13,6 @@ function platformWithTexts(): FakePlatform {
 }
 
 const message = (id: string): PushMessage => ({ messageId: id, notification: undefined, data: {}, sentTime: 0 });
-
-beforeEach(() => InitFutures.reset());
 
 describe('start-up', () => {
   it('starts the six tasks in order, all before any ends, and completes when the last one does', async () => {
