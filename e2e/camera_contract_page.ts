@@ -60,7 +60,7 @@ const subject: CameraUnderTest = {
   service,
   /** What the track's own zoom magnifies (Chromium's fake counts from 100) times the crop on screen. */
   shownZoom(camera) {
-    const crop = Number(/scale\(([\d.]+)\)/.exec(videoOf(camera).style.transform)?.[1] ?? 1);
+    const crop = Number(/scale\(([\d.]+)\)/.exec(videoOf(camera).parentElement?.style.transform ?? '')?.[1] ?? 1);
     const track = liveTracks().at(-1);
     const zoom = (track?.getSettings() as { zoom?: number } | undefined)?.zoom;
     const min = (track?.getCapabilities() as { zoom?: { min: number } } | undefined)?.zoom?.min;

@@ -15,11 +15,11 @@ function lastAnnouncement(page: Page): Promise<string> {
   );
 }
 
-/** The preview's magnification: the video's software scale, or the track's zoom. */
+/** The preview's magnification by the crop: the scale of the layer that holds the video. */
 function previewScale(page: Page): Promise<number> {
   return page.evaluate(() => {
     const video = document.querySelector('video');
-    const scale = /scale\(([\d.]+)\)/.exec(video?.style.transform ?? '');
+    const scale = /scale\(([\d.]+)\)/.exec(video?.parentElement?.style.transform ?? '');
     return scale ? Number(scale[1]) : 1;
   });
 }

@@ -139,33 +139,25 @@ for (const [zoom, sizes] of [
       await controller.initialize();
       Object.assign(window, { controller });
     });
-    const opened = () => page.evaluate(() => (window as unknown as { controller: CameraController }).controller.previewSize?.width);
+    const longSide = () => page.evaluate(() => (window as unknown as { controller: CameraController }).controller.previewSize?.width);
     // Opened with what the window would need; lowered once the preview box is laid out.
-    await expect.poll(opened).toBe(sizes[1]);
-    const seen = await page.evaluate(async () => {
-      const controller = (window as unknown as { controller: CameraController }).controller;
-      const video = controller.previewElement.querySelector('video')!;
-      let blank = false;
+    await expect.poll(longSide).toBe(sizes[1]);
+    await page.evaluate(() => {
+      const video = document.querySelector('video')!;
       const watch = () => {
-        blank ||= video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA;
-        if (controller.isInitialized) requestAnimationFrame(watch);
+        if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) Object.assign(window, { blank: true });
+        requestAnimationFrame(watch);
       };
       watch();
-      const longSide = () => controller.previewSize?.width;
-      const at: Record<string, number | undefined> = { 1: longSide() };
-      for (const level of [3, 12]) {
-        await controller.setZoomLevel(level);
-        at[level] = longSide();
-      }
-      await controller.setZoomLevel(1);
-      at.back = longSide();
-      // The frames of the new size reach the <video>.
-      await new Promise((resolve) => video.requestVideoFrameCallback(resolve));
-      const shown = Math.max(video.videoWidth, video.videoHeight);
-      await controller.dispose();
-      return { at, shown, blank };
     });
-    expect(seen).toEqual({ at: sizes, shown: sizes.back, blank: false });
+    // The new pixels come in the background, after the crop is already on screen.
+    for (const [level, expected] of [[3, sizes[3]], [12, sizes[12]], [1, sizes.back]] as const) {
+      await page.evaluate((zoom) => (window as unknown as { controller: CameraController }).controller.setZoomLevel(zoom), level);
+      await expect.poll(longSide, { message: `the stream at ${level}×` }).toBe(expected);
+    }
+    // The frames of the new size reach the <video>, and it never went blank meanwhile.
+    await expect.poll(() => page.evaluate(() => document.querySelector('video')!.videoWidth)).toBe(sizes.back);
+    expect(await page.evaluate(() => 'blank' in window)).toBe(false);
   });
 }
 

@@ -76,6 +76,8 @@ interface TrackWish {
  */
 export class WebCameraController implements CameraController {
   readonly previewElement: HTMLDivElement;
+  /** Holds the <video>; its transform is the crop (a transform on the <video> itself restyles its media controls' tree). */
+  private readonly cropLayer: HTMLDivElement;
   previewAspectRatio: number | undefined;
   focusMode: FocusMode = 'auto';
   private video: HTMLVideoElement;
@@ -108,8 +110,11 @@ export class WebCameraController implements CameraController {
   ) {
     this.previewElement = document.createElement('div');
     this.previewElement.style.cssText = 'position:relative;width:100%;height:100%;overflow:hidden;';
+    this.cropLayer = document.createElement('div');
+    this.cropLayer.style.cssText = 'width:100%;height:100%;transform-origin:50% 50%;will-change:transform;';
     this.video = createPreviewVideo();
-    this.previewElement.append(this.video);
+    this.cropLayer.append(this.video);
+    this.previewElement.append(this.cropLayer);
     // A box laid out (or turned) for the first time may need more pixels than the first guess.
     this.boxObserver =
       typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.fitResolution()) : undefined;
@@ -222,8 +227,13 @@ export class WebCameraController implements CameraController {
     this.showCrop(crop);
     const track = this.track;
     if (track === undefined) return;
-    if (trackValue !== undefined) this.wanted.zoom = trackValue;
+    // The pixels a larger crop needs come in the background: a step never waits for them.
     this.fitResolution();
+    if (trackValue === undefined || trackValue === this.applied.zoom) {
+      this.showCrop(Math.max(1, level / this.trackMagnification()));
+      return;
+    }
+    this.wanted.zoom = trackValue;
     await this.sync(track);
     if (track !== this.track || level !== this.level) return;
     this.showCrop(Math.max(1, level / this.trackMagnification()));
@@ -375,10 +385,10 @@ export class WebCameraController implements CameraController {
     });
   }
 
-  /** The crop is a transform of the <video>: the compositor scales it, with no layout and no repaint. */
+  /** The crop is a transform: the compositor scales the picture, with no layout and no repaint. */
   private showCrop(crop: number): void {
     this.crop = crop;
-    this.video.style.transform = crop === 1 ? '' : `scale(${crop})`;
+    this.cropLayer.style.transform = crop === 1 ? '' : `scale(${crop})`;
   }
 
   private trackMagnification(): number {

@@ -1,47 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WebCameraController } from './web_camera_controller';
-import { tempFolder } from './web_temp_folder';
+import { openedWebController } from '../../../test/fakes/fake_camera_track';
 
 /** A camera that offers focus modes but, as advanced constraints allow, never reports a change. */
-function ignoringCamera() {
-  const applyConstraints = vi.fn(async () => {});
-  const track = {
-    kind: 'video',
-    readyState: 'live',
-    getCapabilities: () => ({ focusMode: ['continuous', 'single-shot', 'manual'], pointsOfInterest: {} }),
-    getSettings: () => ({ width: 640, height: 480 }),
-    applyConstraints,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-    stop: () => {},
-  };
-  // A MediaStream to the page's <video>, which accepts nothing else.
-  const stream = Object.assign(Object.create(MediaStream.prototype) as MediaStream, {
-    getTracks: () => [track],
-    getVideoTracks: () => [track],
+function openedController() {
+  return openedWebController({
+    capabilities: { focusMode: ['continuous', 'single-shot', 'manual'], pointsOfInterest: {} },
+    settings: { width: 640, height: 480 },
+    reportsBack: false,
   });
-  return { stream, applyConstraints };
-}
-
-async function openedController() {
-  const camera = ignoringCamera();
-  const controller = new WebCameraController(
-    { id: 'cam-1', label: 'Back', facing: 'back' },
-    {
-      openStream: async () => camera.stream,
-      takeEarlyStream: async () => undefined,
-      permissionState: async () => 'granted',
-      tempFolder,
-      pixelRatio: () => 1,
-      estimatedBoxLongSide: () => 640,
-    },
-  );
-  const video = controller.previewElement.querySelector('video')!;
-  vi.spyOn(video, 'play').mockImplementation(async () => {
-    video.dispatchEvent(new Event('loadeddata'));
-  });
-  await controller.initialize();
-  return { controller, applyConstraints: camera.applyConstraints };
 }
 
 const sentFocusModes = (applyConstraints: ReturnType<typeof vi.fn>) =>

@@ -8,9 +8,7 @@ export function createPreviewVideo(): HTMLVideoElement {
   video.disablePictureInPicture = true;
   video.setAttribute('muted', '');
   video.setAttribute('playsinline', '');
-  // The preview is magnified by the compositor when the camera cannot zoom: no layout, no repaint.
-  video.style.cssText =
-    'display:block;width:100%;height:100%;object-fit:cover;transform-origin:50% 50%;will-change:transform;';
+  video.style.cssText = 'display:block;width:100%;height:100%;object-fit:cover;';
   return video;
 }
 

@@ -61,21 +61,21 @@ export class ZoomModel {
   }
 
   /** The plus button's step: 0.1 up, held at the maximum, then spoken 100 ms later. */
-  async zoomIn(): Promise<void> {
+  readonly zoomIn = async (): Promise<void> => {
     const current = this.zoom.value;
     if (!(await this.step(current, +1))) return;
     // 7.95 reads 8.0 with one decimal: at the top the step says nothing.
     if (Number(current.toFixed(1)) === this.maxZoom) return;
     await this.announceLater(magnificationLabel(current + zoomStep));
-  }
+  };
 
   /** The minus button's step: 0.1 down, held at the minimum, then spoken 100 ms later. */
-  async zoomOut(): Promise<void> {
+  readonly zoomOut = async (): Promise<void> => {
     const current = this.zoom.value;
     if (!(await this.step(current, -1))) return;
     if (current === this.minZoom) return;
     await this.announceLater(magnificationLabel(current - zoomStep));
-  }
+  };
 
   /**
    * The slider moved to `position` (0: the minimum, 1: the maximum). While frozen the zoom stays,

@@ -263,7 +263,12 @@ describe('BtnPanel view', () => {
     expect(repos.zoom.value).toBe(4.5);
     await act(() => Promise.resolve());
     const bar = document.querySelector<HTMLElement>('.zoom-track__bar');
-    expect(bar?.style.width).toBe('calc((100% - 36px) * 0.5)');
+    const knob = document.querySelector<HTMLElement>('.zoom-track__rail');
+    expect([bar?.style.width, bar?.style.transform, knob?.style.transform]).toEqual([
+      'calc(100% - 36px)',
+      'scaleX(0.5)',
+      'translateX(50%)',
+    ]);
   });
 
   it.each(['Image frozen', 'Toggle light'])('%s says nothing once the panel has gone before its speech', async (name) => {
