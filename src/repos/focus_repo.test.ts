@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeCameraController, backCamera } from '../../test/fakes/fake_camera';
+import { unopenedFakeCamera } from '../../test/fakes/fake_camera';
 import { FakeClock } from '../../test/fakes/fake_clock';
 import { FocusRepo } from './focus_repo';
 
@@ -31,7 +31,7 @@ describe('auto focus after taps', () => {
     ['taps at 0 s, 1 s and 1.5 s', [0, 1000, 1500], 3500],
   ])('%s: auto focus returns at %s ms after the last, and not before', async (_case, taps, returnsAt) => {
     const { repo, at, goTo } = setUp();
-    const camera = new FakeCameraController(backCamera, { previewSize: { width: 1, height: 1 }, minZoom: 1, maxZoom: 8, hasTorch: false });
+    const camera = unopenedFakeCamera({ previewSize: { width: 1, height: 1 } });
     const autoAt: number[] = [];
     repo.subscribe(() => {
       if (repo.auto) autoAt.push(at());
@@ -60,7 +60,7 @@ describe('auto focus after taps', () => {
 
   it('leaves the camera alone when auto focus is already back', async () => {
     const { repo, goTo } = setUp();
-    const camera = new FakeCameraController(backCamera, { previewSize: { width: 1, height: 1 }, minZoom: 1, maxZoom: 8, hasTorch: false });
+    const camera = unopenedFakeCamera({ previewSize: { width: 1, height: 1 } });
     repo.auto = false;
     repo.delayedAutoFocusAfterTap(camera);
     await goTo(1000);
@@ -75,7 +75,7 @@ describe('auto focus after taps', () => {
   it('reports a camera that refuses auto focus instead of leaving the failure unhandled', async () => {
     const { repo, goTo } = setUp();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const camera = new FakeCameraController(backCamera, { previewSize: { width: 1, height: 1 }, minZoom: 1, maxZoom: 8, hasTorch: false });
+    const camera = unopenedFakeCamera({ previewSize: { width: 1, height: 1 } });
     camera.focusModeScript.fails(new Error('closed'));
     repo.auto = false;
     repo.delayedAutoFocusAfterTap(camera);

@@ -162,6 +162,11 @@ export const defaultCameraProfile: FakeCameraProfile = {
   hasTorch: true,
 };
 
+/** A back camera that is not open yet (without a light unless told), for code that must open it first. */
+export function unopenedFakeCamera(profile: Partial<FakeCameraProfile> = {}): FakeCameraController {
+  return new FakeCameraController(backCamera, { ...defaultCameraProfile, hasTorch: false, ...profile });
+}
+
 /** A back camera that is already open, for views that are handed one. */
 export async function openedFakeCamera(profile: Partial<FakeCameraProfile> = {}): Promise<FakeCameraController> {
   const controller = new FakeCameraController(backCamera, { ...defaultCameraProfile, ...profile });

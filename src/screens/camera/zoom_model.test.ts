@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { backCamera, FakeCameraController, openedFakeCamera } from '../../../test/fakes/fake_camera';
+import { openedFakeCamera, unopenedFakeCamera, type FakeCameraController } from '../../../test/fakes/fake_camera';
 import { FakeClock } from '../../../test/fakes/fake_clock';
 import { FakeAnnouncer } from '../../../test/fakes/fake_platform';
 import { useEnglish } from '../../../test/english_texts';
@@ -106,12 +106,7 @@ describe('plus and minus', () => {
   });
 
   it('opens the camera first when it is not initialised, then steps', async () => {
-    const controller = new FakeCameraController(backCamera, {
-      previewSize: { width: 1, height: 1 },
-      minZoom: 1,
-      maxZoom: 8,
-      hasTorch: false,
-    });
+    const controller = unopenedFakeCamera({ previewSize: { width: 1, height: 1 } });
     const { model, repo, clock } = await setup(1.0, { controller, initCamera: () => controller.initialize() });
     const step = model.zoomIn();
     await clock.advance(100);

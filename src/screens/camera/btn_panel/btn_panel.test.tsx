@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { backCamera, FakeCameraController, openedFakeCamera } from '../../../../test/fakes/fake_camera';
+import { openedFakeCamera, unopenedFakeCamera, type FakeCameraController } from '../../../../test/fakes/fake_camera';
 import { createFakePlatform, type FakePlatform } from '../../../../test/fakes/fake_platform';
 import { createRepos, renderInApp, type AppRepos } from '../../../../test/app_harness';
 import { useEnglish } from '../../../../test/english_texts';
@@ -111,12 +111,7 @@ describe('photo capture', () => {
   });
 
   it('opens an uninitialised camera first and then takes the picture', async () => {
-    const controller = new FakeCameraController(backCamera, {
-      previewSize: { width: 1, height: 1 },
-      minZoom: 1,
-      maxZoom: 8,
-      hasTorch: false,
-    });
+    const controller = unopenedFakeCamera({ previewSize: { width: 1, height: 1 } });
     const { state, statuses } = await setup({ controller, initCamera: () => controller.initialize() });
     await state.onPhotoPressed();
     expect(controller.log).toEqual(['initialize()', 'takePicture()']);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { backCamera, FakeCameraController } from '../../../../test/fakes/fake_camera';
+import { unopenedFakeCamera, type FakeCameraController } from '../../../../test/fakes/fake_camera';
 import { FakeAnnouncer } from '../../../../test/fakes/fake_platform';
 import { FakeClock } from '../../../../test/fakes/fake_clock';
 import { useEnglish } from '../../../../test/english_texts';
@@ -17,12 +17,7 @@ async function setup(options: { hasTorch?: boolean; on?: boolean; open?: boolean
   const cameraInfo = new CameraInfoRepo(clock);
   const flashRepo = new FlashRepo();
   const frozenRepo = new FrozenRepo();
-  const controller = new FakeCameraController(backCamera, {
-    previewSize: { width: 1920, height: 1080 },
-    minZoom: 1,
-    maxZoom: 8,
-    hasTorch: options.hasTorch ?? true,
-  });
+  const controller = unopenedFakeCamera({ hasTorch: options.hasTorch ?? true });
   if (options.open ?? true) await controller.initialize();
   /** Everything observable, in the order it happened. */
   const order: string[] = [];
