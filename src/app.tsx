@@ -27,7 +27,7 @@ let observer: RouteObserver | undefined;
 
 /** The root: one instance of every store for the whole run, the two routes and the analytics observer. */
 export function MyApp({ platform }: { platform: Platform }) {
-  const repos = useMemo(() => new RepoRegistry(createAppStores(platform.clock)), [platform]);
+  const repos = useMemo(() => new RepoRegistry(createAppStores(platform.clock, platform.settings)), [platform]);
   const dialogs = useMemo(() => new DialogController(), []);
   observer ??= createAnalyticsObserver(platform.firebase);
   return (

@@ -17,6 +17,7 @@ import type { ScreenMetrics, ScreenService } from '../../src/platform/screen';
 import type { SystemUiService } from '../../src/platform/system_ui';
 import { FakeCameraService } from './fake_camera';
 import { FakeClock } from './fake_clock';
+import { FakeSettings } from './fake_settings';
 import { Scripted } from './scripted';
 
 export class FakeAssets implements AssetService, LocaleService {
@@ -236,6 +237,7 @@ export interface FakePlatform extends Platform {
   review: FakeNetwork;
   process: FakeNetwork;
   history: FakeHistory;
+  settings: FakeSettings;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -263,5 +265,6 @@ export function createFakePlatform(): FakePlatform {
     review: network,
     process: network,
     history: new FakeHistory(),
+    settings: new FakeSettings(),
   };
 }
