@@ -31,7 +31,7 @@ export class ViewOptionsRepo extends Store {
    * are shown instead, and the choice stays remembered, so the next launch tries it again.
    */
   showNaturalInstead(): void {
-    this.change(this._colourMode, 'natural', (m) => (this._colourMode = m));
+    this.change<ColourMode>(this._colourMode, 'natural', (m) => (this._colourMode = m));
   }
 
   get steadyImage(): boolean {
