@@ -68,6 +68,7 @@ const rendererPage = {
     document.querySelector('.preview-box')?.append(camera.previewElement);
     await camera.initialize();
     const video = videoOf(camera);
+    countFrames(video);
     return { width: video.videoWidth, height: video.videoHeight };
   },
   /** Shows the picture in `mode` (a filter on the preview, or the renderer over it) and waits for it. */
@@ -115,6 +116,25 @@ const rendererPage = {
     renderer?.dispose();
     renderer = undefined;
   },
+  /** Asks the camera for frames of this size, as a stream opened for a smaller screen would have. */
+  async setCameraSize(width: number, height: number): Promise<{ width: number; height: number }> {
+    const video = videoOf(opened());
+    const track = (video.srcObject as MediaStream | null)?.getVideoTracks()[0];
+    if (track === undefined) throw new Error('no camera track');
+    await track.applyConstraints({ width, height });
+    await new Promise((resolve) => video.requestVideoFrameCallback(resolve));
+    return { width: video.videoWidth, height: video.videoHeight };
+  },
+  /** How many camera frames the video has presented since the page opened the camera. */
+  framesShown: () => framesShown,
 };
+
+let framesShown = 0;
+function countFrames(video: HTMLVideoElement): void {
+  video.requestVideoFrameCallback(() => {
+    framesShown += 1;
+    countFrames(video);
+  });
+}
 
 window.rendererPage = rendererPage;
