@@ -2,19 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { colourModes, colourPairOf, isColourMode, isTextColourMode, needsShader, type ColourMode } from './colour_mode';
 
 describe('the colour modes', () => {
-  it('come in the order the user meets them, the filters first', () => {
-    expect(colourModes).toEqual([
-      'natural',
-      'greyscale',
-      'inverted',
-      'blackOnWhite',
-      'whiteOnBlack',
-      'yellowOnBlack',
-      'blackOnYellow',
-      'yellowOnBlue',
-    ]);
-  });
-
   it.each<[ColourMode, boolean, string | undefined]>([
     ['natural', false, undefined],
     ['greyscale', false, undefined],

@@ -48,12 +48,7 @@ export function ViewOptionsSheet(props: { choose: (mode: ColourMode) => void; cl
   return (
     <div
       class="view-options-sheet"
-      style={{
-        marginTop: `${placement.top}px`,
-        marginLeft: `${placement.side}px`,
-        marginRight: `${placement.side}px`,
-        maxHeight: `${placement.maxHeight}px`,
-      }}
+      style={{ margin: `${placement.top}px ${placement.side}px 0`, maxHeight: `${placement.maxHeight}px` }}
       onKeyDown={(event) => {
         // Enter would otherwise press the view-options button, which has the focus back by then.
         if (state.keyDown(event.key)) event.preventDefault();
