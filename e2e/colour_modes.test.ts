@@ -199,6 +199,25 @@ test.describe('colour modes on a page lit from one side', () => {
     expect(shareMatching(shown, picture, (r, g, b) => [r, g, b], 8)).toBeGreaterThan(0.99);
   });
 
+  test.describe('on a screen of two device pixels to the CSS pixel', () => {
+    test.use({ deviceScaleFactor: 2 });
+
+    test('the canvas has a pixel for each device pixel, and the print stays sharp', async ({ rendererPage, readingPage }) => {
+      await show(rendererPage, 'blackOnWhite');
+      expect(await rendererPage.evaluate(() => window.rendererPage.canvasSize())).toEqual({ width: 1280, height: 720 });
+      const shown = await screenPixels(rendererPage, 'colour_blackOnWhite_dpr2');
+      expect({ width: shown.width, height: shown.height }).toEqual({ width: 1280, height: 720 });
+      const { dimCorner } = readingPage;
+      const tallies = tallyAgainstMask(
+        shown,
+        'blackOnWhite',
+        (px, py) => readingPage.ink[(py >> 1) * box.width + (px >> 1)] === 1,
+        (px, py) => px >> 1 >= dimCorner.x && py >> 1 >= dimCorner.y,
+      );
+      expectReadable(tallies, 'two device pixels a pixel');
+    });
+  });
+
   test('a lost GPU context leaves the natural picture and says so once, without an error', async ({ rendererPage, readingPage }) => {
     await show(rendererPage, 'whiteOnBlack');
     expect(await rendererPage.evaluate(() => window.rendererPage.hasCanvas())).toBe(true);

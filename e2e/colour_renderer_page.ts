@@ -105,6 +105,10 @@ const rendererPage = {
   },
   /** Whether a canvas lies over the video. */
   hasCanvas: () => opened().previewElement.querySelector('canvas') !== null,
+  canvasSize: () => {
+    const canvas = opened().previewElement.querySelector('canvas');
+    return canvas === null ? undefined : { width: canvas.width, height: canvas.height };
+  },
   async capture(): Promise<{ type: string; width: number; height: number; rgba: string }> {
     if (renderer === undefined) throw new Error('no text mode shown');
     const blob = await renderer.capture();

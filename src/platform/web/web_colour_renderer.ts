@@ -123,7 +123,8 @@ class WebGlColourRenderer implements ColourRenderer {
       this.fail('unavailable', true);
       return;
     }
-    this.resizeCanvas(canvas.getBoundingClientRect().width * devicePixelRatio, canvas.getBoundingClientRect().height * devicePixelRatio);
+    const laidOut = canvas.getBoundingClientRect();
+    this.resizeCanvas(laidOut.width * devicePixelRatio, laidOut.height * devicePixelRatio);
     this.observeSize();
     video.addEventListener('loadeddata', this.onVideoData);
     this.scheduleFrame();
@@ -225,11 +226,12 @@ class WebGlColourRenderer implements ColourRenderer {
     this.resizeObserver = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
       if (entry === undefined || this.state !== 'running') return;
-      const device = entry.devicePixelContentBoxSize?.[0];
-      if (device !== undefined) this.resizeCanvas(device.inlineSize, device.blockSize);
-      else this.resizeCanvas(entry.contentRect.width * devicePixelRatio, entry.contentRect.height * devicePixelRatio);
+      // Not devicePixelContentBoxSize: an emulated screen (a test's, a developer's) reports CSS
+      // pixels there, and the canvas would be drawn at half the sharpness on a 2× screen.
+      this.resizeCanvas(entry.contentRect.width * devicePixelRatio, entry.contentRect.height * devicePixelRatio);
     });
     try {
+      // This box also changes when only the pixel ratio does (the page zoomed, another screen).
       this.resizeObserver.observe(this.canvas, { box: 'device-pixel-content-box' });
     } catch {
       this.resizeObserver.observe(this.canvas);
