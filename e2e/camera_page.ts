@@ -100,5 +100,27 @@ export function emulateTorch(): void {
   };
 }
 
+declare global {
+  interface Window {
+    /** Every text the app's live regions received, in order. */
+    __announced: string[];
+  }
+}
+
+/** Collects what the live regions receive, the way a screen reader hears it. */
+export function recordAnnouncements(): void {
+  window.__announced = [];
+  new MutationObserver((records) => {
+    for (const record of records) {
+      const region = (record.target instanceof Element ? record.target : record.target.parentElement)?.closest('[data-announcer]');
+      const text = region?.textContent ?? '';
+      if (region && text !== '' && record.type === 'childList' && record.addedNodes.length > 0) window.__announced.push(text);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** Every text the live regions received since the page opened. */
+export const announced = (page: Page) => page.evaluate(() => window.__announced);
+
 /** Outside test-results, which each run empties, so the pictures can be looked at afterwards. */
 export const screenshotDir = join(tmpdir(), 'magnifier-screens');

@@ -11,10 +11,14 @@ export function chromiumPath(): string {
   }
 }
 
-/** The fake camera, and none of the background traffic a closed network would refuse. */
+/**
+ * The fake camera, WebGL2 on the software GPU (newer Chromium needs the "unsafe" flag for it),
+ * and none of the background traffic a closed network would refuse.
+ */
 export const chromiumArgs = [
   '--use-fake-device-for-media-stream',
   '--disable-gpu',
+  '--enable-unsafe-swiftshader',
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

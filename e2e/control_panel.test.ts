@@ -1,26 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { emulateTorch, seriousViolations } from './camera_page';
+import { announced, emulateTorch, recordAnnouncements, seriousViolations } from './camera_page';
 import { expect, test } from './fixtures';
-
-declare global {
-  interface Window {
-    /** Every text the app's live regions received, in order. */
-    __announced: string[];
-  }
-}
-
-/** Collects what the live regions receive, the way a screen reader hears it. */
-function recordAnnouncements(): void {
-  window.__announced = [];
-  new MutationObserver((records) => {
-    for (const record of records) {
-      const region = (record.target instanceof Element ? record.target : record.target.parentElement)?.closest('[data-announcer]');
-      const text = region?.textContent ?? '';
-      if (region && text !== '' && record.type === 'childList' && record.addedNodes.length > 0) window.__announced.push(text);
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true });
-}
 
 async function openMagnifier(page: Page, options: { torch?: boolean } = {}): Promise<void> {
   await page.context().grantPermissions(['camera']);
@@ -35,7 +16,6 @@ const readOut = (page: Page) => page.locator('.zoom-counter__text');
 const zoomOf = async (page: Page) => Number((await readOut(page).textContent())?.replace('x', ''));
 /** The app itself, without the live regions that repeat its texts for the screen reader. */
 const app = (page: Page) => page.locator('#app');
-const announced = (page: Page) => page.evaluate(() => window.__announced);
 
 test.describe('control panel', () => {
   test('holding plus for 2 s raises the read-out steadily and stops on release', async ({ page }) => {

@@ -81,3 +81,27 @@ export function toYuv420(frame: RgbaFrame): Uint8Array {
 function clampByte(value: number): number {
   return Math.min(255, Math.max(0, Math.round(value)));
 }
+
+/**
+ * A frame as Chromium shows it after playing it from a Y4M file: it decodes the planes as
+ * limited-range BT.601 (16..235), whatever the header's colour space says, so the picture on
+ * screen has more contrast than the frame that was written. Chroma is taken per pixel here, so
+ * the edges of sharp colour changes differ by what the 2×2 averaging moved.
+ */
+export function asShownByChromium(frame: RgbaFrame): RgbaFrame {
+  const { width, height, data } = frame;
+  const out = new Uint8ClampedArray(width * height * 4);
+  for (let p = 0; p < 4 * width * height; p += 4) {
+    const r = data[p]!;
+    const g = data[p + 1]!;
+    const b = data[p + 2]!;
+    const y = clampByte(0.299 * r + 0.587 * g + 0.114 * b) - 16;
+    const u = clampByte(128 - 0.168736 * r - 0.331264 * g + 0.5 * b) - 128;
+    const v = clampByte(128 + 0.5 * r - 0.418688 * g - 0.081312 * b) - 128;
+    out[p] = 1.164 * y + 1.596 * v;
+    out[p + 1] = 1.164 * y - 0.392 * u - 0.813 * v;
+    out[p + 2] = 1.164 * y + 2.017 * u;
+    out[p + 3] = 255;
+  }
+  return { width, height, data: out };
+}

@@ -31,7 +31,7 @@ const analytics = processWide((): { observer?: RouteObserver } => ({}));
 
 /** The root: one instance of every store for the whole run, the two routes and the analytics observer. */
 export function MyApp({ platform }: { platform: Platform }) {
-  const repos = useMemo(() => new RepoRegistry(createAppStores(platform.clock)), [platform]);
+  const repos = useMemo(() => new RepoRegistry(createAppStores(platform.clock, platform.settings)), [platform]);
   const dialogs = useMemo(() => new DialogController(), []);
   const observer = (analytics().observer ??= createAnalyticsObserver(platform.firebase));
   const texts = useMemo(() => toolkitTexts(languageCode()), []);

@@ -55,6 +55,18 @@ const keys = {
   cameraHelpTitle: 'camera_help.title',
   cameraHelpText: 'camera_help.text',
   cameraHelpClose: 'camera_help.close',
+  viewOptions: 'view_options.title',
+  viewOptionsColours: 'view_options.colours',
+  viewOptionsClose: 'view_options.close',
+  colourModeNatural: 'colour_mode.natural',
+  colourModeGreyscale: 'colour_mode.greyscale',
+  colourModeInverted: 'colour_mode.inverted',
+  colourModeBlackOnWhite: 'colour_mode.black_on_white',
+  colourModeWhiteOnBlack: 'colour_mode.white_on_black',
+  colourModeYellowOnBlack: 'colour_mode.yellow_on_black',
+  colourModeBlackOnYellow: 'colour_mode.black_on_yellow',
+  colourModeYellowOnBlue: 'colour_mode.yellow_on_blue',
+  infoColourModeUnavailable: 'info.colour_mode_unavailable',
 } as const;
 
 /** The fields made from texts. */

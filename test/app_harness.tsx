@@ -22,7 +22,7 @@ export interface AppRepos {
 }
 
 export function createRepos(platform: FakePlatform): AppRepos {
-  const registry = new RepoRegistry(createAppStores(platform.clock));
+  const registry = new RepoRegistry(createAppStores(platform.clock, platform.settings));
   return {
     cameraInfo: registry.get(CameraInfoRepo),
     flash: registry.get(FlashRepo),

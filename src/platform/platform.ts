@@ -8,6 +8,7 @@ import type { FirebaseService } from './firebase';
 import type { LifecycleService } from './lifecycle';
 import type { PermissionService } from './permissions';
 import type { ScreenService } from './screen';
+import type { SettingsService } from './settings';
 import type { SystemUiService } from './system_ui';
 
 /** Everything the app asks of the device. `main.tsx` builds the web one; tests build the fake one. */
@@ -31,4 +32,5 @@ export interface Platform {
   review: ReviewService;
   process: AppProcess;
   history: HistoryService;
+  settings: SettingsService;
 }

@@ -32,6 +32,12 @@ describe('status message timing', () => {
     ['imageUnfrozen clears after 1 s', [[0, (r) => r.imageUnfrozen()]], ['0: info.image_unfrozen', '1000: −']],
     ['imageTaking clears after 5 s', [[0, (r) => r.imageTaking()]], ['0: info.image_taking', '5000: −']],
     ['buttonBlockedByFrozen clears after 3 s', [[0, (r) => r.buttonBlockedByFrozen()]], ['0: button_blocked_by_frozen', '3000: −']],
+    ['colourModeChosen shows the name for 1 s', [[0, (r) => r.colourModeChosen('Yellow on black')]], ['0: Yellow on black', '1000: −']],
+    [
+      'colourModeUnavailable clears after 3 s',
+      [[0, (r) => r.colourModeUnavailable()]],
+      ['0: info.colour_mode_unavailable', '3000: −'],
+    ],
     [
       'a newer message replaces the shown one, and the older timer changes nothing',
       [[0, (r) => r.lightOn()], [500, (r) => r.lightOff()]],

@@ -52,6 +52,16 @@ export class CameraInfoRepo extends Store {
     this._updateValue(`${Strings.infoImageSaved}:\n${fileName}`);
   }
 
+  /** The colour mode the user just chose, by its name. */
+  colourModeChosen(name: string): void {
+    this._updateValue(name);
+  }
+
+  /** The chosen colour mode could not be drawn, and natural colours show instead. */
+  colourModeUnavailable(): void {
+    this._updateValue(Strings.infoColourModeUnavailable, 3000);
+  }
+
   imageError(error: unknown): void {
     this._updateValue(`Error: ${errorText(error)}`);
   }

@@ -2,9 +2,13 @@ import { createContext } from 'preact';
 import type { ComponentChildren, VNode } from 'preact';
 import { useContext, useEffect, useReducer, useRef } from 'preact/hooks';
 
+/** 'centre': a dialog in the middle of the screen; 'sheet': a panel that places itself from the top. */
+export type DialogLayout = 'centre' | 'sheet';
+
 interface OpenDialog {
   id: number;
   label: string;
+  layout: DialogLayout;
   content: (close: (value?: unknown) => void) => VNode;
   close: (value?: unknown) => void;
   /** What had the focus when the dialog opened; it gets it back when the dialog goes. */
@@ -28,8 +32,15 @@ export class DialogController {
     return this.dialogs.length > 0;
   }
 
-  /** Resolves with the value the dialog was closed with, or undefined when it was dismissed. */
-  show<T>(label: string, content: (close: (value?: T) => void) => VNode): Promise<T | undefined> {
+  /**
+   * Resolves with the value the dialog was closed with, or undefined when it was dismissed. The
+   * focus goes to the element marked `data-autofocus` in it, else to its first control.
+   */
+  show<T>(
+    label: string,
+    content: (close: (value?: T) => void) => VNode,
+    options: { layout?: DialogLayout } = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
       const close = (value?: unknown) => {
@@ -39,7 +50,8 @@ export class DialogController {
         resolve(value as T | undefined);
       };
       const opener = focusedElement();
-      this.dialogs = [...this.dialogs, { id, label, content: content as OpenDialog['content'], close, opener }];
+      const layout = options.layout ?? 'centre';
+      this.dialogs = [...this.dialogs, { id, label, layout, content: content as OpenDialog['content'], close, opener }];
       this.listener?.();
     });
   }
@@ -95,7 +107,8 @@ export function DialogHost(props: { controller: DialogController; children: Comp
 function ModalLayer({ dialog }: { dialog: OpenDialog }) {
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const first = panel.current?.querySelector<HTMLElement>('button, [href], [tabindex]');
+    const chosen = panel.current?.querySelector<HTMLElement>('[data-autofocus]');
+    const first = chosen ?? panel.current?.querySelector<HTMLElement>('button, [href], [tabindex]');
     first?.focus();
     // Keyboard and screen-reader users would otherwise land at the top of the page on No.
     return () => {
@@ -104,7 +117,7 @@ function ModalLayer({ dialog }: { dialog: OpenDialog }) {
     };
   }, []);
   return (
-    <div class="modal-layer">
+    <div class={dialog.layout === 'sheet' ? 'modal-layer modal-layer--sheet' : 'modal-layer'}>
       <div class="modal-layer__barrier" data-testid="modal-barrier" onClick={() => dialog.close(undefined)} />
       <div
         ref={panel}

@@ -18,6 +18,7 @@ import type { ScreenMetrics, ScreenService } from '../../src/platform/screen';
 import type { SystemUiService } from '../../src/platform/system_ui';
 import { FakeCameraService } from './fake_camera';
 import { FakeClock } from './fake_clock';
+import { FakeSettings } from './fake_settings';
 import { Scripted } from './scripted';
 
 export class FakeAssets implements AssetService, LocaleService {
@@ -234,6 +235,7 @@ export interface FakePlatform extends Platform {
   review: FakeNetwork;
   process: FakeNetwork;
   history: FakeHistory;
+  settings: FakeSettings;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -261,5 +263,6 @@ export function createFakePlatform(): FakePlatform {
     review: network,
     process: network,
     history: new FakeHistory(),
+    settings: new FakeSettings(),
   };
 }

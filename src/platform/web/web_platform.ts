@@ -12,6 +12,7 @@ import { webLinks, webNetwork, webReview } from './web_network';
 import { webCameras } from './web_cameras';
 import { createWebPermissions } from './web_permissions';
 import { webFilesOnDemand } from './web_files_on_demand';
+import { createWebSettings } from './web_settings';
 import type { SettingsHelpTexts } from './web_settings_help';
 
 /** What the app hands the browser adapters: they know no texts and no part of the app. */
@@ -44,5 +45,6 @@ export function createWebPlatform({ afterLaunch, settingsHelpTexts }: WebPlatfor
     review: webReview,
     process: webProcess,
     history: createWebHistory(),
+    settings: createWebSettings(),
   };
 }

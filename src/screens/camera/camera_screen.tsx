@@ -17,6 +17,7 @@ import './camera_screen.css';
 import { showExitPopup } from './exit_popup';
 import { GrantPermissionWidget } from './grant_permission_widget';
 import { TopBanner } from './top_banner';
+import { ViewOptionsButton } from './view_options/view_options_button';
 
 /** The magnifier, route "/": the preview over the whole screen, the banner and the panel over it. */
 export function CameraScreen() {
@@ -52,6 +53,8 @@ export function CameraScreen() {
             <>
               <TopBanner />
               <BtnPanel controller={state._controller} initCamera={() => state._initCamera()} zoom={state.zoom} />
+              {/* The choice is stored and announced; the camera's preview is yet to draw it. */}
+              <ViewOptionsButton onMode={() => {}} />
             </>
           )}
         </main>

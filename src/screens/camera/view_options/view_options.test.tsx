@@ -1,0 +1,235 @@
+import { act, fireEvent, screen } from '@testing-library/preact';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { renderInApp } from '../../../../test/app_harness';
+import { settle } from '../../../../test/fakes/fake_clock';
+import { createFakePlatform, type FakePlatform } from '../../../../test/fakes/fake_platform';
+import { FakeSettings } from '../../../../test/fakes/fake_settings';
+import type { ColourMode } from '../../../platform/colour_mode';
+import { CameraInfoRepo } from '../../../repos/camera_info_repo';
+import { ViewOptionsRepo } from '../../../repos/view_options_repo';
+import { Strings } from '../../../strings';
+import { ViewOptionsButton } from './view_options_button';
+import { sheetPlacement } from './view_options_sheet';
+import { _ViewOptionsButtonState, _ViewOptionsSheetState } from './view_options_state';
+
+const texts: Record<string, string> = {
+  'view_options.title': 'View options',
+  'view_options.colours': 'Colours',
+  'view_options.close': 'Close',
+  'colour_mode.natural': 'Natural colours',
+  'colour_mode.greyscale': 'Greyscale, high contrast',
+  'colour_mode.inverted': 'Inverted colours',
+  'colour_mode.black_on_white': 'Black on white',
+  'colour_mode.white_on_black': 'White on black',
+  'colour_mode.yellow_on_black': 'Yellow on black',
+  'colour_mode.black_on_yellow': 'Black on yellow',
+  'colour_mode.yellow_on_blue': 'Yellow on blue',
+};
+
+beforeEach(() => Strings.use({ translate: (key) => texts[key] ?? key }));
+
+function buttonState() {
+  const platform = createFakePlatform();
+  const viewOptions = new ViewOptionsRepo(platform.settings);
+  const cameraInfo = new CameraInfoRepo(platform.clock);
+  const sheets: _ViewOptionsButtonState[] = [];
+  let closeSheet = () => {};
+  const state = new _ViewOptionsButtonState({
+    viewOptions,
+    cameraInfo,
+    announcer: platform.announcer,
+    showSheet: (opened) => {
+      sheets.push(opened);
+      return new Promise<void>((resolve) => (closeSheet = resolve));
+    },
+  });
+  const drawn: ColourMode[] = [];
+  const order: string[] = [];
+  viewOptions.subscribe(() => order.push(`stored ${viewOptions.colourMode}`));
+  state.onMode = (mode) => {
+    drawn.push(mode);
+    order.push(`drawn ${mode}`);
+  };
+  return { platform, state, viewOptions, cameraInfo, sheets, drawn, order, closeSheet: () => closeSheet() };
+}
+
+describe('choosing a colour mode', () => {
+  it('stores it, then draws it, then shows and says its name', () => {
+    const { state, platform, cameraInfo, drawn, order } = buttonState();
+    state.choose('yellowOnBlack');
+    expect(order).toEqual(['stored yellowOnBlack', 'drawn yellowOnBlack']);
+    expect(drawn).toEqual(['yellowOnBlack']);
+    expect(cameraInfo.value).toBe('Yellow on black');
+    expect(platform.announcer.announcements).toEqual([{ text: 'Yellow on black', direction: 'ltr' }]);
+    expect(platform.settings.stored.get('colourMode')).toBe('"yellowOnBlack"');
+  });
+
+  it('says the mode already shown again, without drawing it again', () => {
+    const { state, platform, drawn } = buttonState();
+    state.choose('natural');
+    expect(drawn).toEqual([]);
+    expect(platform.announcer.texts).toEqual(['Natural colours']);
+  });
+
+  it('opens one sheet however often the button is pressed while it is open', async () => {
+    const { state, sheets, closeSheet } = buttonState();
+    const first = state.open();
+    void state.open();
+    expect(sheets).toHaveLength(1);
+    closeSheet();
+    await first;
+    void state.open();
+    expect(sheets).toHaveLength(2);
+  });
+});
+
+describe('the radio choices', () => {
+  function sheet() {
+    const log: string[] = [];
+    const state = new _ViewOptionsSheetState(
+      (mode) => log.push(`choose ${mode}`),
+      () => log.push('close'),
+    );
+    return { state, log };
+  }
+
+  it.each<[string, (state: _ViewOptionsSheetState) => void, string[]]>([
+    ['a tap chooses and closes', (s) => s.clicked('inverted'), ['choose inverted', 'close']],
+    [
+      'an arrow key chooses without closing, however the browser orders its click and change',
+      (s) => {
+        s.keyDown('ArrowDown');
+        s.clicked('greyscale');
+        s.changed('greyscale');
+        s.keyUp();
+      },
+      ['choose greyscale'],
+    ],
+    [
+      'after the arrows, Enter closes',
+      (s) => {
+        s.keyDown('ArrowUp');
+        s.changed('natural');
+        s.keyUp();
+        s.keyDown('Enter');
+      },
+      ['choose natural', 'close'],
+    ],
+    ['a change without a key (a screen reader checking it) is followed by its click', (s) => s.changed('yellowOnBlue'), []],
+    ['other keys do nothing', (s) => s.keyDown('a'), []],
+  ])('%s', (_case, act, expected) => {
+    const { state, log } = sheet();
+    act(state);
+    expect(log).toEqual(expected);
+  });
+
+  it('tells the view when a key closed the sheet, so its default goes nowhere', () => {
+    const { state } = sheet();
+    expect(state.keyDown('Enter')).toBe(true);
+    expect(state.keyDown('ArrowDown')).toBe(false);
+  });
+});
+
+describe('the sheet on screen', () => {
+  let platform: FakePlatform;
+  let modes: ColourMode[];
+
+  function open(stored?: string) {
+    platform = createFakePlatform();
+    if (stored !== undefined) platform.settings.stored.set('colourMode', stored);
+    modes = [];
+    const view = renderInApp(platform, () => <ViewOptionsButton onMode={(mode) => modes.push(mode)} />);
+    return view;
+  }
+
+  async function press(element: HTMLElement): Promise<void> {
+    await act(async () => {
+      fireEvent.click(element);
+      await settle();
+    });
+  }
+
+  const button = () => screen.getByRole('button', { name: /^View options: / });
+
+  it('opens with the current mode checked and focused, every mode a radio with its name', async () => {
+    open('"blackOnYellow"');
+    expect(button().getAttribute('aria-label')).toBe('View options: Black on yellow');
+    expect(button().getAttribute('aria-haspopup')).toBe('dialog');
+    await press(button());
+    const dialog = screen.getByRole('dialog', { name: 'View options' });
+    const radios = [...dialog.querySelectorAll<HTMLInputElement>('input[type="radio"]')];
+    expect(radios.map((r) => r.closest('label')?.textContent)).toEqual([
+      'AaNatural colours',
+      'AaGreyscale, high contrast',
+      'AaInverted colours',
+      'AaBlack on white',
+      'AaWhite on black',
+      'AaYellow on black',
+      'AaBlack on yellow',
+      'AaYellow on blue',
+    ]);
+    expect(radios.filter((r) => r.checked).map((r) => r.value)).toEqual(['blackOnYellow']);
+    expect(document.activeElement).toBe(radios[6]);
+    expect(dialog.querySelector('legend')?.textContent).toBe('Colours');
+  });
+
+  it('applies a tapped mode, closes, and gives the focus back to the button', async () => {
+    const { repos } = open();
+    const opener = button();
+    opener.focus();
+    await press(opener);
+    await press(screen.getByRole('radio', { name: 'White on black' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(modes).toEqual(['whiteOnBlack']);
+    expect(repos.registry.get(ViewOptionsRepo).colourMode).toBe('whiteOnBlack');
+    expect(button().getAttribute('aria-label')).toBe('View options: White on black');
+    expect(document.activeElement).toBe(button());
+  });
+
+  it.each<[string, () => void]>([
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+    ['the back action', () => platform.history.pressBack()],
+    ['a tap beside it', () => fireEvent.click(screen.getByTestId('modal-barrier'))],
+    ['its close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
+  ])('closes on %s, changing nothing', async (_case, close) => {
+    open();
+    await press(button());
+    await act(async () => {
+      close();
+      await settle();
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(modes).toEqual([]);
+    expect(platform.announcer.texts).toEqual([]);
+    expect(platform.history.log).not.toContain('leave');
+  });
+
+  it('starts from natural colours when the stored mode is unusable', () => {
+    open('"sepia"');
+    expect(button().getAttribute('aria-label')).toBe('View options: Natural colours');
+  });
+
+  it('still works where nothing can be stored', async () => {
+    platform = createFakePlatform();
+    const settings = new FakeSettings();
+    settings.unavailable = true;
+    platform.settings = settings;
+    modes = [];
+    renderInApp(platform, () => <ViewOptionsButton onMode={(mode) => modes.push(mode)} />);
+    await press(button());
+    await press(screen.getByRole('radio', { name: 'Inverted colours' }));
+    expect(modes).toEqual(['inverted']);
+    expect(button().getAttribute('aria-label')).toBe('View options: Inverted colours');
+  });
+});
+
+describe('where the sheet lies', () => {
+  it.each<[number, number, number, { top: number; side: number; maxHeight: number }]>([
+    // width, height, top inset → placement: under the button, above the four-button row
+    [360, 760, 24, { top: 24 + 56 + 16 + 40 + 8, side: 16, maxHeight: 760 - 40 - 58 - 12 - 8 - 144 }],
+    [480, 900, 0, { top: 56 + 20 + 40 + 8, side: 20, maxHeight: 900 - 48 - 64 - 16 - 8 - 124 }],
+    [360, 240, 24, { top: 144, side: 16, maxHeight: 0 }],
+  ])('on a %s × %s screen with a %s px status bar', (width, height, topInset, expected) => {
+    expect(sheetPlacement({ width, height, topInset })).toEqual(expected);
+  });
+});
