@@ -16,6 +16,9 @@ export interface NormalizedPoint {
   y: number;
 }
 
+import type { ColourMode } from './colour_mode';
+import type { PreviewView } from './preview_view';
+
 export type FocusMode = 'auto' | 'locked';
 export type FlashMode = 'off' | 'torch';
 
@@ -50,6 +53,8 @@ export interface CameraController {
   readonly focusMode: FocusMode;
   /** The magnification the preview shows now (1.0 before any zoom). */
   readonly zoomLevel: number;
+  /** The part of the frame the preview shows: the crop beyond the camera's own zoom, and its centre. */
+  readonly previewView: PreviewView;
   /** Whether this camera has a torch; known once initialised (false before). */
   readonly hasTorch: boolean;
   /**
@@ -68,6 +73,16 @@ export interface CameraController {
    */
   setZoomLevel(zoom: number): Promise<void>;
   setFocusMode(mode: FocusMode): Promise<void>;
+  /**
+   * Draws the live and the frozen preview, and the pictures taken, in this colour mode. Fails with
+   * a CameraFailure where the device cannot draw it; the preview then shows natural colours.
+   */
+  setColourMode(mode: ColourMode): Promise<void>;
+  /**
+   * Moves the crop over a frozen frame: `centre` in frame coordinates, kept where no edge of the
+   * frame shows. Resuming the preview centres it again.
+   */
+  setViewCentre(centre: NormalizedPoint): void;
   setFocusPoint(point: NormalizedPoint): Promise<void>;
   setFlashMode(mode: FlashMode): Promise<void>;
   pausePreview(): Promise<void>;
@@ -82,6 +97,11 @@ export interface CameraController {
    * Returns the unsubscribe function.
    */
   onLost(listener: (failure: CameraFailure) => void): () => void;
+  /**
+   * Called when a colour mode that was being drawn can no longer be (the GPU was taken back);
+   * the preview has gone back to natural colours by then. Returns the unsubscribe function.
+   */
+  onColourModeLost(listener: () => void): () => void;
 }
 
 /**

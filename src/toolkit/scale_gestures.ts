@@ -8,8 +8,11 @@ export interface GesturePoint {
 /** What a layer that scales and taps is told. */
 export interface ScaleGestureHandlers {
   onScaleStart(): void;
-  /** `scale` is the finger spread over the spread at the start; the first update after a start is exactly 1. */
-  onScaleUpdate(scale: number): void;
+  /**
+   * `scale` is the finger spread over the spread at the start; the first update after a start is
+   * exactly 1. `drag` is where a single finger is now, for a one-finger drag only.
+   */
+  onScaleUpdate(scale: number, drag?: GesturePoint): void;
   onScaleEnd(): void;
   onTapUp(position: GesturePoint): void;
   onDoubleTap(): void;
@@ -84,7 +87,7 @@ export class ScaleGestureRecognizer {
       this.initialFocal = this.focal();
       this.handlers().onScaleStart();
     }
-    if (this.phase === 'started') this.handlers().onScaleUpdate(this.scale());
+    if (this.phase === 'started') this.handlers().onScaleUpdate(this.scale(), this.pointers.size === 1 ? this.focal() : undefined);
   }
 
   pointerUp(id: number, position: GesturePoint): void {

@@ -9,6 +9,8 @@ import {
   type Size,
   type TorchService,
 } from '../../src/platform/camera';
+import type { ColourMode } from '../../src/platform/colour_mode';
+import { clampCentre, type PreviewView } from '../../src/platform/preview_view';
 import { Scripted } from './scripted';
 
 export const backCamera: CameraDescription = { id: 'back-0', label: 'Back camera', facing: 'back' };
@@ -35,11 +37,20 @@ export class FakeCameraController implements CameraController {
   paused = false;
   disposed = false;
   focusPoint: NormalizedPoint | undefined;
+  colourMode: ColourMode = 'natural';
+  /** As a camera whose own zoom reaches `trackMax`: the crop is what the level asks beyond it. */
+  trackMax = 1;
+  private centre: NormalizedPoint = { x: 0.5, y: 0.5 };
   /** Every operation in the order it was called, e.g. "setZoomLevel(2)". */
   readonly log: string[] = [];
 
   get zoomLevel(): number {
     return this.zoom;
+  }
+
+  get previewView(): PreviewView {
+    const crop = Math.max(1, this.zoom / this.trackMax);
+    return { crop, centre: clampCentre(crop, this.centre) };
   }
 
   /** A phone held upright: its landscape frames are shown turned to portrait. */
@@ -60,6 +71,7 @@ export class FakeCameraController implements CameraController {
   readonly pauseScript = new Scripted<[], void>(undefined);
   readonly resumeScript = new Scripted<[], void>(undefined);
   readonly takePictureScript = new Scripted<[], string>('/tmp/CAP1.jpg');
+  readonly colourModeScript = new Scripted<[ColourMode], void>(undefined);
   readonly orientationScript = new Scripted<[], void>(undefined);
 
   constructor(
@@ -118,6 +130,22 @@ export class FakeCameraController implements CameraController {
     this.flashMode = mode;
   }
 
+  async setColourMode(mode: ColourMode): Promise<void> {
+    this.log.push(`setColourMode(${mode})`);
+    try {
+      await this.colourModeScript.call(mode);
+      this.colourMode = mode;
+    } catch (error) {
+      this.colourMode = 'natural';
+      throw error;
+    }
+  }
+
+  setViewCentre(centre: NormalizedPoint): void {
+    this.log.push(`setViewCentre(${centre.x}, ${centre.y})`);
+    this.centre = clampCentre(this.previewView.crop, centre);
+  }
+
   async pausePreview(): Promise<void> {
     this.log.push('pausePreview()');
     await this.pauseScript.call();
@@ -128,6 +156,7 @@ export class FakeCameraController implements CameraController {
     this.log.push('resumePreview()');
     await this.resumeScript.call();
     this.paused = false;
+    this.centre = { x: 0.5, y: 0.5 };
   }
 
   async takePicture(): Promise<string> {
@@ -146,6 +175,19 @@ export class FakeCameraController implements CameraController {
   onLost(listener: (failure: CameraFailure) => void): () => void {
     this.lostListeners.push(listener);
     return () => (this.lostListeners = this.lostListeners.filter((l) => l !== listener));
+  }
+
+  private colourModeLostListeners: (() => void)[] = [];
+
+  onColourModeLost(listener: () => void): () => void {
+    this.colourModeLostListeners.push(listener);
+    return () => (this.colourModeLostListeners = this.colourModeLostListeners.filter((l) => l !== listener));
+  }
+
+  /** The GPU takes the colour mode's drawing back: the preview falls back to natural colours. */
+  loseColourMode(): void {
+    this.colourMode = 'natural';
+    for (const listener of [...this.colourModeLostListeners]) listener();
   }
 
   /** The camera stops on its own, as when it is unplugged or another app takes it. */

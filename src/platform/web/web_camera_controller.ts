@@ -8,8 +8,12 @@ import type {
   NormalizedPoint,
   Size,
 } from '../camera';
+import type { ColourMode } from '../colour_mode';
+import { clampCentre, type PreviewView } from '../preview_view';
+import { cssFilterFor } from './web_colour_filter';
 import { cameraFailure, toCameraFailure } from './web_camera_errors';
 import { earlyStreamWait, stopStream, within, type OpenedStream } from './web_camera_stream';
+import { PreviewColours } from './web_preview_colours';
 import { createPreviewVideo } from './web_preview_video';
 import type { TempFolder } from './web_temp_folder';
 import { nextLongSide, neededLongSide, resolutionConstraints } from './web_preview_resolution';
@@ -88,6 +92,9 @@ export class WebCameraController implements CameraController {
   private level = 1;
   /** What the crop adds to the track's magnification now. */
   private crop = 1;
+  /** Where the user moved the crop over a frozen frame; the live image is centred. */
+  private centre: NormalizedPoint = { x: 0.5, y: 0.5 };
+  private readonly colours: PreviewColours;
   private openedSize: Size | undefined;
   private initialized = false;
   private disposed = false;
@@ -115,6 +122,7 @@ export class WebCameraController implements CameraController {
     this.video = createPreviewVideo();
     this.cropLayer.append(this.video);
     this.previewElement.append(this.cropLayer);
+    this.colours = new PreviewColours(this.previewElement);
     // A box laid out (or turned) for the first time may need more pixels than the first guess.
     this.boxObserver =
       typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.fitResolution()) : undefined;
@@ -135,6 +143,10 @@ export class WebCameraController implements CameraController {
   /** The magnification the picture shows: the track's own zoom times the crop. */
   get zoomLevel(): number {
     return this.trackMagnification() * this.crop;
+  }
+
+  get previewView(): PreviewView {
+    return { crop: this.crop, centre: clampCentre(this.crop, this.centre) };
   }
 
   get hasTorch(): boolean {
@@ -163,6 +175,7 @@ export class WebCameraController implements CameraController {
       // Already playing off screen: its first frame is there by now.
       this.video.replaceWith(warmed);
       this.video = warmed;
+      this.colours.follow(warmed);
     }
     const track = stream.getVideoTracks()[0];
     if (track === undefined) {
@@ -259,13 +272,22 @@ export class WebCameraController implements CameraController {
     this.focusMode = mode;
   }
 
+  setColourMode(mode: ColourMode): Promise<void> {
+    return this.colours.show(mode, this.video);
+  }
+
+  setViewCentre(centre: NormalizedPoint): void {
+    this.centre = clampCentre(this.crop, centre);
+    this.showView();
+  }
+
   async setFocusPoint(point: NormalizedPoint): Promise<void> {
     const track = this.track;
     if (track === undefined || !this.hasPointsOfInterest(track)) return;
-    // With the preview cropped, the user sees the middle of the frame: map the point into it.
-    const magnified = this.crop;
-    const inFrame = (value: number) => Math.min(1, Math.max(0, 0.5 + (value - 0.5) / magnified));
-    await this.apply(track, { pointsOfInterest: [{ x: inFrame(point.x), y: inFrame(point.y) }] });
+    // With the preview cropped, the user sees a part of the frame: map the point into it.
+    const { crop, centre } = this.previewView;
+    const inFrame = (value: number, middle: number) => Math.min(1, Math.max(0, middle + (value - 0.5) / crop));
+    await this.apply(track, { pointsOfInterest: [{ x: inFrame(point.x, centre.x), y: inFrame(point.y, centre.y) }] });
     // A new point may change how the camera focuses: the next focus mode is sent again.
     this.focusApplied = undefined;
   }
@@ -287,6 +309,9 @@ export class WebCameraController implements CameraController {
 
   async resumePreview(): Promise<void> {
     if (!this.video.paused || this.video.srcObject === null) return;
+    // The live image is centred: a pan over the frozen frame ends with it.
+    this.centre = { x: 0.5, y: 0.5 };
+    this.showView();
     try {
       await this.video.play();
     } catch (error) {
@@ -300,13 +325,18 @@ export class WebCameraController implements CameraController {
     // A change of resolution under way ends first: the picture gets the pixels the crop asked for.
     await this.syncing?.done.catch(() => undefined);
     if (track !== this.track) throw cameraFailure('cameraNotInitialized');
-    const magnified = this.crop;
+    const view = this.previewView;
+    const gpu = this.colours.drawsOnGpu;
     // Loaded on the first photo: it is not on the way to the first frame.
     const { takePictureOf } = await import('./web_picture').catch(() => {
       throw cameraFailure('pictureFailed');
     });
     try {
-      const blob = await takePictureOf(track, this.video, magnified);
+      // What the user sees: the crop, in the colour mode.
+      const blob =
+        gpu !== undefined
+          ? await gpu.capture()
+          : await takePictureOf(track, this.video, view, cssFilterFor(this.colours.shown));
       return this.deps.tempFolder.put(blob, extensionFor(blob.type));
     } catch (error) {
       throw toCameraFailure(error, 'pictureFailed');
@@ -319,6 +349,11 @@ export class WebCameraController implements CameraController {
     this.closeStream();
     this.lostListeners.clear();
     this.boxObserver?.disconnect();
+    this.colours.dispose();
+  }
+
+  onColourModeLost(listener: () => void): () => void {
+    return this.colours.lost.add(listener);
   }
 
   onLost(listener: (failure: CameraFailure) => void): () => void {
@@ -385,10 +420,18 @@ export class WebCameraController implements CameraController {
     });
   }
 
-  /** The crop is a transform: the compositor scales the picture, with no layout and no repaint. */
   private showCrop(crop: number): void {
     this.crop = crop;
-    this.cropLayer.style.transform = crop === 1 ? '' : `scale(${crop})`;
+    this.showView();
+  }
+
+  /** The crop is a transform: the compositor moves and scales the picture, with no layout and no repaint. */
+  private showView(): void {
+    const view = this.previewView;
+    const { crop, centre } = view;
+    const shift = centre.x === 0.5 && centre.y === 0.5 ? '' : `translate(${(0.5 - centre.x) * crop * 100}%, ${(0.5 - centre.y) * crop * 100}%) `;
+    this.cropLayer.style.transform = crop === 1 ? '' : `${shift}scale(${crop})`;
+    this.colours.setView(view);
   }
 
   private trackMagnification(): number {

@@ -17,6 +17,7 @@ export type WebCameraFailureCode =
   | 'cameraNotInitialized'
   | 'cameraSettingFailed'
   | 'pictureFailed'
+  | 'colourModeUnavailable'
   | 'cameraError';
 
 // These texts end up on the camera screen as they are: they tell the user what to do, not
@@ -37,6 +38,7 @@ const descriptions: Record<WebCameraFailureCode, string> = {
   cameraNotInitialized: 'The camera is not open.',
   cameraSettingFailed: 'The camera did not accept the setting.',
   pictureFailed: 'The picture could not be taken.',
+  colourModeUnavailable: 'This device cannot draw the picture in that colour mode.',
   cameraError: 'The camera does not work right now. Please try again.',
 };
 

@@ -1,3 +1,4 @@
+import type { PreviewView } from '../preview_view';
 import { cameraFailure } from './web_camera_errors';
 
 interface PhotoTaker {
@@ -24,12 +25,22 @@ function framed(width: number, height: number, aspect: number): Region {
   return { x: (width - fitted.width) / 2, y: (height - fitted.height) / 2, ...fitted };
 }
 
-/** The part of `region` that a preview magnified `magnified` times shows: its middle. */
-function visibleCrop(region: Region, magnified: number): Region {
-  const factor = Number.isFinite(magnified) && magnified > 1 ? magnified : 1;
+/** The part of `region` that the preview shows: 1/crop of it about the view's centre. */
+function visibleCrop(region: Region, view: PreviewView): Region {
+  const factor = Number.isFinite(view.crop) && view.crop > 1 ? view.crop : 1;
   const width = region.width / factor;
   const height = region.height / factor;
-  return { x: region.x + (region.width - width) / 2, y: region.y + (region.height - height) / 2, width, height };
+  return {
+    x: region.x + view.centre.x * region.width - width / 2,
+    y: region.y + view.centre.y * region.height - height / 2,
+    width,
+    height,
+  };
+}
+
+/** Whether the preview shows the whole frame as the camera delivers it. */
+function showsWholeFrame(view: PreviewView, filter: string): boolean {
+  return view.crop <= 1 && filter === 'none';
 }
 
 function encode(canvas: HTMLCanvasElement, type: string): Promise<Blob> {
@@ -40,9 +51,17 @@ function encode(canvas: HTMLCanvasElement, type: string): Promise<Blob> {
 
 /**
  * Draws the visible part of a w×h `source` onto a canvas of the frame's shape at the source's
- * scale, so a picture is as large as the camera gives it whether the camera or the crop magnified it.
+ * scale, through the colour mode's `filter`, so a picture is as large as the camera gives it
+ * whether the camera or the crop magnified it.
  */
-function drawVisible(source: CanvasImageSource, width: number, height: number, magnified: number, aspect: number): HTMLCanvasElement {
+function drawVisible(
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  view: PreviewView,
+  aspect: number,
+  filter: string,
+): HTMLCanvasElement {
   if (width === 0 || height === 0) throw cameraFailure('pictureFailed');
   const frame = framed(width, height, aspect);
   const canvas = document.createElement('canvas');
@@ -51,19 +70,20 @@ function drawVisible(source: CanvasImageSource, width: number, height: number, m
   const context = canvas.getContext('2d');
   if (context === null) throw cameraFailure('pictureFailed');
   context.imageSmoothingQuality = 'high';
-  const crop = visibleCrop(frame, magnified);
+  context.filter = filter;
+  const crop = visibleCrop(frame, view);
   context.drawImage(source, crop.x, crop.y, crop.width, crop.height, 0, 0, canvas.width, canvas.height);
   return canvas;
 }
 
 /** `frameShape` is the frame's long side over its short side: a photo may be turned either way. */
-async function cropPhoto(photo: Blob, magnified: number, frameShape: number): Promise<Blob> {
+async function cropPhoto(photo: Blob, view: PreviewView, frameShape: number, filter: string): Promise<Blob> {
   const bitmap = await createImageBitmap(photo);
   try {
     const aspect = bitmap.width >= bitmap.height ? frameShape : 1 / frameShape;
-    const whole = magnified <= 1 && Math.abs(bitmap.width / bitmap.height - aspect) < 0.005;
+    const whole = showsWholeFrame(view, filter) && Math.abs(bitmap.width / bitmap.height - aspect) < 0.005;
     if (whole || !(aspect > 0)) return photo;
-    const canvas = drawVisible(bitmap, bitmap.width, bitmap.height, magnified, aspect);
+    const canvas = drawVisible(bitmap, bitmap.width, bitmap.height, view, aspect, filter);
     return await encode(canvas, photo.type === 'image/png' ? 'image/png' : 'image/jpeg');
   } finally {
     bitmap.close();
@@ -73,23 +93,28 @@ async function cropPhoto(photo: Blob, magnified: number, frameShape: number): Pr
 /** Frames of a new resolution reach the <video> a few frames after the track has changed. */
 const framesToWaitForNewSize = 5;
 
-async function grabFrame(track: MediaStreamTrack, video: HTMLVideoElement, magnified: number): Promise<Blob> {
+async function grabFrame(track: MediaStreamTrack, video: HTMLVideoElement, view: PreviewView, filter: string): Promise<Blob> {
   const { width } = track.getSettings();
   const waits = typeof video.requestVideoFrameCallback === 'function' ? framesToWaitForNewSize : 0;
   for (let frame = 0; frame < waits && !video.paused && video.videoWidth !== width; frame++) {
     await new Promise((resolve) => video.requestVideoFrameCallback(resolve));
   }
   const { videoWidth, videoHeight } = video;
-  return encode(drawVisible(video, videoWidth, videoHeight, magnified, videoWidth / videoHeight), 'image/jpeg');
+  return encode(drawVisible(video, videoWidth, videoHeight, view, videoWidth / videoHeight, filter), 'image/jpeg');
 }
 
 /**
  * What the user sees, as a picture: the camera's full-resolution photo where the browser can
  * take one, else the frame on screen. A frozen preview is photographed as it stands, since the
  * camera has moved on. A photo is cut to the frame's shape (a camera may take 4:3 photos of a
- * 16:9 stream), and a cropped preview to its middle.
+ * 16:9 stream), then to the crop the preview shows, in its colour mode (a CSS `filter`).
  */
-export async function takePictureOf(track: MediaStreamTrack, video: HTMLVideoElement, magnified: number): Promise<Blob> {
+export async function takePictureOf(
+  track: MediaStreamTrack,
+  video: HTMLVideoElement,
+  view: PreviewView,
+  filter: string,
+): Promise<Blob> {
   const ImageCapture = imageCaptureClass();
   if (ImageCapture !== undefined && !video.paused) {
     let photo: Blob | undefined;
@@ -100,7 +125,7 @@ export async function takePictureOf(track: MediaStreamTrack, video: HTMLVideoEle
       console.warn('takePhoto failed; using the frame on screen', error);
     }
     const { width = 0, height = 0 } = track.getSettings();
-    if (photo !== undefined) return cropPhoto(photo, magnified, Math.max(width, height) / Math.min(width, height));
+    if (photo !== undefined) return cropPhoto(photo, view, Math.max(width, height) / Math.min(width, height), filter);
   }
-  return grabFrame(track, video, magnified);
+  return grabFrame(track, video, view, filter);
 }

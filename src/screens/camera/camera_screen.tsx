@@ -3,10 +3,13 @@ import { appTitle } from '../../app_title';
 import { FlashRepo } from '../../repos/flash_repo';
 import { FocusRepo } from '../../repos/focus_repo';
 import { FrozenRepo } from '../../repos/frozen_repo';
+import { CameraInfoRepo } from '../../repos/camera_info_repo';
+import { ViewOptionsRepo } from '../../repos/view_options_repo';
 import { ZoomRepo } from '../../repos/zoom_repo';
 import { useDialogs } from '../../toolkit/dialogs';
 import { usePlatform } from '../../toolkit/platform_context';
 import { useBackGuard } from '../../toolkit/router';
+import { useScreenKeys } from '../../toolkit/screen_keys';
 import { useRepoInstance } from '../../toolkit/store_hooks';
 import { ToastHost } from '../../toolkit/toast_host';
 import { LifeCycle } from '../../widgets/life_cycle';
@@ -27,9 +30,12 @@ export function CameraScreen() {
   const flash = useRepoInstance(FlashRepo);
   const frozen = useRepoInstance(FrozenRepo);
   const focus = useRepoInstance(FocusRepo);
+  const viewOptions = useRepoInstance(ViewOptionsRepo);
+  const cameraInfo = useRepoInstance(CameraInfoRepo);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const state = useMemo(
-    () => new _CameraScreenState(platform, { zoom, flash, frozen, focus }, () => redraw(undefined)),
+    () =>
+      new _CameraScreenState(platform, { zoom, flash, frozen, focus, viewOptions, cameraInfo }, () => redraw(undefined)),
     [],
   );
   // A layout effect: the camera is asked for before the first paint, not after it.
@@ -38,6 +44,8 @@ export function CameraScreen() {
     return () => state.dispose();
   }, [state]);
   useBackGuard(() => showExitPopup({ dialogs, platform }));
+  // The arrow keys move over a frozen image, wherever the focus is but in a field or a dialog.
+  useScreenKeys((event) => state.pan.key(event.key));
 
   const denied = state.cameraWasDenied;
   return (
@@ -53,8 +61,7 @@ export function CameraScreen() {
             <>
               <TopBanner />
               <BtnPanel controller={state._controller} initCamera={() => state._initCamera()} zoom={state.zoom} />
-              {/* The choice is stored and announced; the camera's preview is yet to draw it. */}
-              <ViewOptionsButton onMode={() => {}} />
+              <ViewOptionsButton onMode={(mode) => void state.colourMode.show(mode)} />
             </>
           )}
         </main>

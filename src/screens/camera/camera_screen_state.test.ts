@@ -9,6 +9,8 @@ import type { PermissionStatus } from '../../platform/permissions';
 import { FlashRepo } from '../../repos/flash_repo';
 import { FocusRepo } from '../../repos/focus_repo';
 import { FrozenRepo } from '../../repos/frozen_repo';
+import { CameraInfoRepo } from '../../repos/camera_info_repo';
+import { ViewOptionsRepo } from '../../repos/view_options_repo';
 import { ZoomRepo } from '../../repos/zoom_repo';
 import { _CameraScreenState, type CameraScreenRepos } from './camera_screen_state';
 
@@ -33,7 +35,14 @@ const camera = (index = 0) => platform.cameras.created[index] as FakeCameraContr
 beforeEach(async () => {
   platform = createFakePlatform();
   await startUp(platform);
-  repos = { zoom: new ZoomRepo(), flash: new FlashRepo(), frozen: new FrozenRepo(), focus: new FocusRepo(platform.clock) };
+  repos = {
+    zoom: new ZoomRepo(),
+    flash: new FlashRepo(),
+    frozen: new FrozenRepo(),
+    focus: new FocusRepo(platform.clock),
+    viewOptions: new ViewOptionsRepo(platform.settings),
+    cameraInfo: new CameraInfoRepo(platform.clock),
+  };
   redraws = 0;
   state = newState();
 });

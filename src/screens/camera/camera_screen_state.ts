@@ -7,9 +7,13 @@ import type { ScreenMetrics } from '../../platform/screen';
 import type { FlashRepo } from '../../repos/flash_repo';
 import type { FocusRepo } from '../../repos/focus_repo';
 import type { FrozenRepo } from '../../repos/frozen_repo';
+import type { CameraInfoRepo } from '../../repos/camera_info_repo';
+import type { ViewOptionsRepo } from '../../repos/view_options_repo';
 import type { ZoomRepo } from '../../repos/zoom_repo';
 import { cameraIsInitialized } from './btn_panel/camera_inputs';
+import { ColourModeModel } from './colour_mode_model';
 import { coverSize } from './cover_size';
+import { FrozenPan } from './frozen_pan';
 import { ZoomModel, type ZoomCamera } from './zoom_model';
 
 /** The stores the camera screen writes on its own account. */
@@ -18,6 +22,8 @@ export interface CameraScreenRepos {
   flash: FlashRepo;
   frozen: FrozenRepo;
   focus: FocusRepo;
+  viewOptions: ViewOptionsRepo;
+  cameraInfo: CameraInfoRepo;
 }
 
 const noCameraText = 'No Camera detected.';
@@ -52,11 +58,15 @@ export class _CameraScreenState {
   mounted = false;
   /** The zoom of this screen's camera, within its range; every control changes it through here. */
   readonly zoom: ZoomModel;
+  readonly colourMode: ColourModeModel;
+  /** Moving over the frozen image. */
+  readonly pan: FrozenPan;
 
   private disposed = false;
   private granting = false;
   private lastLostReopenAt: number | undefined;
-  private readonly lostSubscriptions = new Map<CameraController, () => void>();
+  /** What to unsubscribe from each camera object when it is released. */
+  private readonly subscriptions = new Map<CameraController, (() => void)[]>();
 
   constructor(
     private readonly platform: Platform,
@@ -77,6 +87,12 @@ export class _CameraScreenState {
       repos.frozen,
       platform,
     );
+    this.colourMode = new ColourModeModel(() => this._controller, repos.viewOptions, repos.cameraInfo);
+    const box = () => {
+      const aspectRatio = this.aspectRatio;
+      return aspectRatio === undefined ? undefined : this._cameraSize(aspectRatio);
+    };
+    this.pan = new FrozenPan(() => this._controller, box, repos.frozen);
   }
 
   /** The screen is shown for the first time: open the first camera. */
@@ -130,6 +146,13 @@ export class _CameraScreenState {
       // A camera opened again (after one was lost) shows the magnification the read-out shows.
       await logFailure('keep the magnification', this.zoom.keepOn(created));
       this.ensureCurrent(created);
+      // Not waited for: a colour mode's code must not hold the launch screen.
+      const opened = created;
+      void this.colourMode.keepOn(opened).then((stop) => {
+        const subscriptions = this.subscriptions.get(opened);
+        if (subscriptions !== undefined) subscriptions.push(stop);
+        else stop();
+      });
       await created.setFocusMode('auto');
       this.ensureCurrent(created);
       if (created.hasTorch) InitFutures.instance.torchAvailable = true;
@@ -255,10 +278,7 @@ export class _CameraScreenState {
   private install(controller: CameraController): void {
     const previous = this._controller;
     this._controller = controller;
-    this.lostSubscriptions.set(
-      controller,
-      controller.onLost((failure) => this.onLost(controller, failure)),
-    );
+    this.subscriptions.set(controller, [controller.onLost((failure) => this.onLost(controller, failure))]);
     if (previous !== undefined) void this.release(previous);
   }
 
@@ -267,8 +287,8 @@ export class _CameraScreenState {
   }
 
   private async release(controller: CameraController): Promise<void> {
-    this.lostSubscriptions.get(controller)?.();
-    this.lostSubscriptions.delete(controller);
+    for (const unsubscribe of this.subscriptions.get(controller) ?? []) unsubscribe();
+    this.subscriptions.delete(controller);
     await logFailure('release the camera', controller.dispose());
   }
 

@@ -24,7 +24,12 @@ export function CameraViewWrapper({ state }: { state: _CameraScreenState }) {
         >
           <CameraPreview controller={controller} />
           {box && (
-            <GestureWidget zoom={state.zoom} onFocus={(point) => state._setFocusPoint(point)} aspectRatio={aspectRatio} />
+            <GestureWidget
+              zoom={state.zoom}
+              onFocus={(point) => state._setFocusPoint(point)}
+              onPan={(delta) => state.pan.drag(delta)}
+              aspectRatio={aspectRatio}
+            />
           )}
         </div>
       )}

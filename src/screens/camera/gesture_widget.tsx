@@ -28,8 +28,8 @@ export function GestureWidget(props: GestureWidgetProps) {
     () =>
       new ScaleGestureRecognizer(platform.clock, () => ({
         onScaleStart: () => state.onScaleStart(),
-        onScaleUpdate: (factor) =>
-          void state.onScaleUpdate(factor).catch((error: unknown) => console.warn('The camera could not zoom', error)),
+        onScaleUpdate: (factor, drag) =>
+          void state.onScaleUpdate(factor, drag).catch((error: unknown) => console.warn('The camera could not zoom', error)),
         onScaleEnd: () => state.onScaleEnd(),
         onTapUp: (position) => state.onTapUp(position),
         onDoubleTap: () => state.onDoubleTap(),

@@ -15,6 +15,7 @@ let announcer: FakeAnnouncer;
 let camera: FakeCameraController;
 let model: ZoomModel;
 let onFocus: ReturnType<typeof vi.fn<(point: { x: number; y: number }) => Promise<void>>>;
+let onPan: ReturnType<typeof vi.fn<(delta: { dx: number; dy: number }) => void>>;
 let state: _GestureWidgetState;
 
 /** The zooms the camera was set to, rounded to a tenth. */
@@ -25,6 +26,7 @@ function build(overrides: Partial<GestureBuild> = {}): GestureBuild {
   return {
     zoom: model,
     onFocus,
+    onPan,
     aspectRatio: 16 / 9,
     frozen: false,
     screen: { width: 360, height: 780, topInset: 0 },
@@ -55,6 +57,7 @@ beforeEach(async () => {
     { clock, announcer },
   );
   onFocus = vi.fn(async () => {});
+  onPan = vi.fn();
   state = new _GestureWidgetState(focus, build(), () => {});
 });
 
@@ -95,6 +98,19 @@ describe('the pinch gesture', () => {
     expect(zoom.value).toBe(2.0);
     expect(sentZooms()).toEqual([]);
     expect(announcer.texts).toEqual([]);
+  });
+
+  it('while frozen, moves over the image by each step of a one-finger drag, and a two-finger pinch moves nothing', async () => {
+    state.build = build({ frozen: true });
+    state.onScaleStart();
+    for (const [x, y] of [[100, 100], [110, 95], [130, 90]]) await state.onScaleUpdate(1.0, { x: x!, y: y! });
+    state.onScaleEnd();
+    state.onScaleStart();
+    await state.onScaleUpdate(1.0);
+    await state.onScaleUpdate(1.5);
+    state.onScaleEnd();
+    expect(onPan.mock.calls).toEqual([[{ dx: 10, dy: -5 }], [{ dx: 20, dy: -5 }]]);
+    expect(sentZooms()).toEqual([]);
   });
 
   it('does not zoom on an update that arrives outside a gesture', async () => {

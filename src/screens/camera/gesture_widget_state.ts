@@ -3,12 +3,15 @@ import type { ScreenMetrics } from '../../platform/screen';
 import type { FocusRepo } from '../../repos/focus_repo';
 import type { GesturePoint } from '../../toolkit/scale_gestures';
 import { coverSize } from './cover_size';
+import type { ScreenDelta } from './pan_view';
 import type { ZoomModel } from './zoom_model';
 
 /** What the camera screen hands the gesture layer at every redraw. */
 export interface GestureWidgetProps {
   zoom: ZoomModel;
   onFocus: ((point: NormalizedPoint) => Promise<void>) | undefined;
+  /** Moves over a frozen image; a one-finger drag while frozen comes here. */
+  onPan: ((delta: ScreenDelta) => void) | undefined;
   /** Preview width over height as the camera reports them; absent while it is not initialised. */
   aspectRatio: number | undefined;
 }
@@ -23,6 +26,8 @@ export interface GestureBuild extends GestureWidgetProps {
 export class _GestureWidgetState {
   _scaling = false;
   _baseZoom = 1.0;
+  /** Where the dragging finger was at the last update of this gesture. */
+  private dragAt: GesturePoint | undefined;
   build: GestureBuild;
 
   constructor(
@@ -35,13 +40,22 @@ export class _GestureWidgetState {
 
   onScaleStart(): void {
     this._scaling = true;
+    this.dragAt = undefined;
     this.redraw();
   }
 
-  /** Every update of a gesture is measured from the zoom at its start: the first update (1.0) captures it. */
-  async onScaleUpdate(factor: number): Promise<void> {
-    const { frozen, zoom } = this.build;
-    if (frozen) return;
+  /**
+   * Every update of a gesture is measured from the zoom at its start: the first update (1.0)
+   * captures it. While frozen, pinches are ignored and a one-finger drag moves over the image.
+   */
+  async onScaleUpdate(factor: number, drag?: GesturePoint): Promise<void> {
+    const { frozen, zoom, onPan } = this.build;
+    if (frozen) {
+      const from = this.dragAt;
+      this.dragAt = drag;
+      if (this._scaling && drag !== undefined && from !== undefined) onPan?.({ dx: drag.x - from.x, dy: drag.y - from.y });
+      return;
+    }
     if (this._scaling && factor !== 1.0) {
       await zoom.pinchTo(this._baseZoom, factor);
       return;
