@@ -22,6 +22,7 @@ const step = (name, command, args, env = {}) => {
 const bin = (name) => join('node_modules', '.bin', name);
 
 step('types', bin('tsc'), ['-p', '.']);
+step('service worker types', bin('tsc'), ['-p', 'src/sw']);
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
 step('unit and component tests', bin('vitest'), [
   'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'unit.json')}`,

@@ -4,6 +4,7 @@ import { render } from 'preact';
 import { MyApp, prefetchRoutes } from './app';
 import { InitFutures } from './helpers/init_futures';
 import type { Platform } from './platform/platform';
+import { appWorker } from './platform/web/web_app_worker';
 import { createWebPlatform } from './platform/web/web_platform';
 import { StartFailure } from './start_failure';
 import { Strings } from './strings';
@@ -25,7 +26,14 @@ async function main(platform: Platform): Promise<void> {
   render(<MyApp platform={platform} />, appRoot());
 }
 
-const platform = createWebPlatform(() => void prefetchRoutes());
+/** Once the first camera frame is up: nothing here may stand in its way. */
+function afterLaunch(): void {
+  void prefetchRoutes();
+  // The worker comes with the build; the development server has none.
+  if (import.meta.env.PROD) appWorker.register('./sw.js');
+}
+
+const platform = createWebPlatform(afterLaunch);
 main(platform).catch((error: unknown) => {
   // A dead launch screen tells the user nothing: say what happened instead.
   console.error('The magnifier could not start', error);

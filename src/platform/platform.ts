@@ -9,6 +9,7 @@ import type { LifecycleService } from './lifecycle';
 import type { PermissionService } from './permissions';
 import type { ScreenService } from './screen';
 import type { SystemUiService } from './system_ui';
+import type { WakeLockService } from './wake_lock';
 
 /** Everything the app asks of the device. `main.tsx` builds the web one; tests build the fake one. */
 export interface Platform {
@@ -31,4 +32,5 @@ export interface Platform {
   review: ReviewService;
   process: AppProcess;
   history: HistoryService;
+  wakeLock: WakeLockService;
 }

@@ -131,6 +131,11 @@ export class FakeCameraController implements CameraController {
     return this.takePictureScript.call();
   }
 
+  async suspend(): Promise<void> {
+    this.log.push('suspend()');
+    this.isInitialized = false;
+  }
+
   async dispose(): Promise<void> {
     this.log.push('dispose()');
     this.disposed = true;

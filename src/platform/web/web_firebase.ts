@@ -1,7 +1,8 @@
 import type { Analytics } from 'firebase/analytics';
 import type { FirebaseApp } from 'firebase/app';
 import { hasFirebaseProject } from '../../firebase_options';
-import type { FirebaseService, PushMessage } from '../firebase';
+import type { FirebaseService } from '../firebase';
+import { appWorker, type AppWorkerBridge } from './web_app_worker';
 
 declare global {
   interface Window {
@@ -23,16 +24,21 @@ async function loadAnalytics(app: FirebaseApp): Promise<AnalyticsHandle | undefi
   return { analytics: module.getAnalytics(app), logEvent: module.logEvent };
 }
 
+/** Whether notifications may be shown, asking the user the first time. */
+async function permitted(): Promise<boolean> {
+  if (typeof Notification === 'undefined') return false;
+  if (Notification.permission !== 'default') return Notification.permission === 'granted';
+  return (await Notification.requestPermission()) === 'granted';
+}
+
 /**
  * Firebase, loaded only when the build names a project: without one nothing is downloaded,
  * nothing is asked, and screen views go to a local sink (`window.__screenViews`, and the
  * console during development).
  */
-export function createWebFirebase(win: Window = window): FirebaseService {
+export function createWebFirebase(win: Window = window, worker: AppWorkerBridge = appWorker): FirebaseService {
   let app: FirebaseApp | undefined;
   let analytics: Promise<AnalyticsHandle | undefined> | undefined;
-  // Push messages that open the app arrive through the service worker; its bridge calls these.
-  const openedHandlers: ((message: PushMessage) => void)[] = [];
 
   const sink = (screenName: string) => {
     (win.__screenViews ??= []).push(screenName);
@@ -54,20 +60,21 @@ export function createWebFirebase(win: Window = window): FirebaseService {
       if (app === undefined) return;
       const messaging = await import('firebase/messaging');
       if (!(await messaging.isSupported())) return;
-      messaging.getMessaging(app);
+      const instance = messaging.getMessaging(app);
       // Only the first request shows a prompt. Its answer is not used, and a browser may leave
-      // the prompt unanswered for good, so start-up does not wait for it.
-      if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
-        Notification.requestPermission().catch((error: unknown) => {
-          console.warn('The notification permission could not be requested', error);
-        });
-      }
+      // the prompt unanswered for good, so start-up does not wait for it; nor for the app's
+      // worker, whose registration comes after the first camera frame.
+      void permitted().then(async (granted) => {
+        const registration = granted ? await worker.registration() : undefined;
+        // Messages come to the app's own worker, which shows them and answers their taps.
+        if (registration !== undefined) await messaging.register(instance, { serviceWorkerRegistration: registration });
+      }).catch((error: unknown) => console.warn('Push messages cannot reach this browser', error));
     },
     async getInitialMessage() {
-      return undefined;
+      return app === undefined ? undefined : worker.takeInitialMessage();
     },
     onMessageOpenedApp(handler) {
-      openedHandlers.push(handler);
+      if (app !== undefined) worker.onMessageOpened(handler);
     },
     async logScreenView(screenName) {
       const handle = analytics === undefined ? undefined : await analytics;

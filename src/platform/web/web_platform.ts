@@ -12,6 +12,7 @@ import { webLinks, webNetwork, webReview } from './web_network';
 import { webCameras } from './web_cameras';
 import { webPermissions } from './web_permissions';
 import { webFilesOnDemand } from './web_files_on_demand';
+import { createWebWakeLock } from './web_wake_lock';
 
 /**
  * The browser's implementation of every platform service. `afterLaunch` runs once the browser is
@@ -38,5 +39,6 @@ export function createWebPlatform(afterLaunch?: () => void): Platform {
     review: webReview,
     process: webProcess,
     history: createWebHistory(),
+    wakeLock: createWebWakeLock(),
   };
 }

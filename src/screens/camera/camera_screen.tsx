@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useReducer } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useReducer } from 'preact/hooks';
 import { appTitle } from '../../app_title';
 import { FlashRepo } from '../../repos/flash_repo';
 import { FocusRepo } from '../../repos/focus_repo';
@@ -6,7 +6,7 @@ import { FrozenRepo } from '../../repos/frozen_repo';
 import { ZoomRepo } from '../../repos/zoom_repo';
 import { useDialogs } from '../../toolkit/dialogs';
 import { usePlatform } from '../../toolkit/platform_context';
-import { useBackGuard } from '../../toolkit/router';
+import { useBackGuard, useIsTopRoute } from '../../toolkit/router';
 import { useRepoInstance } from '../../toolkit/store_hooks';
 import { ToastHost } from '../../toolkit/toast_host';
 import { LifeCycle } from '../../widgets/life_cycle';
@@ -37,6 +37,8 @@ export function CameraScreen() {
     return () => state.dispose();
   }, [state]);
   useBackGuard(() => showExitPopup({ dialogs, platform }));
+  const onTop = useIsTopRoute();
+  useEffect(() => state.setOnTop(onTop), [state, onTop]);
 
   const denied = state.cameraWasDenied;
   return (
