@@ -4,7 +4,6 @@ import { render } from 'preact';
 import { MyApp, prefetchRoutes } from './app';
 import { InitFutures } from './helpers/init_futures';
 import type { Platform } from './platform/platform';
-import { appWorker } from './platform/web/web_app_worker';
 import { createWebPlatform } from './platform/web/web_platform';
 import { StartFailure } from './start_failure';
 import { Strings } from './strings';
@@ -30,7 +29,12 @@ async function main(platform: Platform): Promise<void> {
 function afterLaunch(): void {
   void prefetchRoutes();
   // The worker comes with the build; the development server has none.
-  if (import.meta.env.PROD) appWorker.register('./sw.js');
+  if (import.meta.env.PROD) {
+    import('./platform/web/web_app_worker').then(
+      ({ appWorker }) => appWorker.register('./sw.js'),
+      (error: unknown) => console.warn('The app cannot be kept for offline use', error),
+    );
+  }
 }
 
 const platform = createWebPlatform(afterLaunch);

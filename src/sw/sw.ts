@@ -48,8 +48,10 @@ if (hasFirebaseProject(options)) startFirebaseMessaging(options);
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
-// Every page of the app is its one document: a reload offline, or at "#/about-us", gets it from the cache.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// The app is one document: opening it at its address, with any query (a shortcut's), or at
+// index.html gets that document from the cache. Other pages of the host are none of the app's.
+const appPath = new URL(self.registration.scope).pathname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { allowlist: [new RegExp(`^${appPath}(index\\.html)?(\\?.*)?$`)] }));
 
 /** Firebase's code is in no precache: it is kept when first loaded, in a build with a Firebase project. */
 const firebaseCache = 'firebase-chunks';

@@ -221,6 +221,21 @@ export const cameraContract: CameraContractCase[] = [
     },
   },
   {
+    name: 'suspending a camera while it opens stops that opening, and it opens again afterwards',
+    features: plain,
+    async run(subject, check) {
+      const camera = await firstCamera(subject);
+      const opening = camera.initialize();
+      await camera.suspend();
+      check.ok(isCameraFailure(await failureOf(opening)), 'the overtaken opening fails with a CameraFailure');
+      check.equal(camera.isInitialized, false, 'initialised after the overtaken opening');
+      check.equal(subject.liveStreams(), 0, 'open streams after the overtaken opening');
+      await camera.initialize();
+      check.equal(subject.liveStreams(), 1, 'open streams after initialize()');
+      await camera.dispose();
+    },
+  },
+  {
     name: 'dispose releases the camera for good',
     features: plain,
     async run(subject, check) {

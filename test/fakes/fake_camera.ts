@@ -37,6 +37,7 @@ export class FakeCameraController implements CameraController {
   focusPoint: NormalizedPoint | undefined;
   /** Every operation in the order it was called, e.g. "setZoomLevel(2)". */
   readonly log: string[] = [];
+  private openings = 0;
 
   /** A phone held upright: its landscape frames are shown turned to portrait. */
   get previewAspectRatio(): number | undefined {
@@ -65,10 +66,12 @@ export class FakeCameraController implements CameraController {
 
   async initialize(): Promise<void> {
     this.log.push('initialize()');
-    // As the browser's camera: a released camera object stays released.
+    // As the browser's camera: a released camera object stays released, and an opening that a
+    // suspension or another opening overtook fails.
     if (this.disposed) throw new CameraFailure('cameraClosed', 'The camera was closed.');
+    const opening = ++this.openings;
     await this.initializeScript.call();
-    if (this.disposed) throw new CameraFailure('cameraClosed', 'The camera was closed.');
+    if (this.disposed || opening !== this.openings) throw new CameraFailure('cameraClosed', 'The camera was closed.');
     this.isInitialized = true;
     this.previewSize = this.profile.previewSize;
   }
@@ -133,6 +136,7 @@ export class FakeCameraController implements CameraController {
 
   async suspend(): Promise<void> {
     this.log.push('suspend()');
+    this.openings += 1;
     this.isInitialized = false;
   }
 

@@ -60,7 +60,7 @@ afterEach(() => {
 describe('a build without a Firebase project', () => {
   it('loads nothing, asks nothing and sends screen views to the local sink', async () => {
     const worker = fakeWorker();
-    const firebase = createWebFirebase(window, worker);
+    const firebase = createWebFirebase(window, async () => worker);
     await firebase.initializeApp(noProject);
     await firebase.requestNotificationPermission(request);
     expect(await firebase.getInitialMessage()).toBeUndefined();
@@ -78,7 +78,7 @@ describe('a build without a Firebase project', () => {
 
 describe('a build with a Firebase project', () => {
   it('initialises it, asks once for notifications and reports screen views to analytics', async () => {
-    const firebase = createWebFirebase(window, fakeWorker());
+    const firebase = createWebFirebase(window, async () => fakeWorker());
     await firebase.initializeApp(project);
     await firebase.requestNotificationPermission(request);
     await firebase.logScreenView('/about-us');
@@ -96,7 +96,7 @@ describe('a build with a Firebase project', () => {
     ['the user already answered', () => vi.stubGlobal('Notification', { permission: 'denied', requestPermission })],
   ])('asks nothing when %s', async (_case, arrange) => {
     arrange();
-    const firebase = createWebFirebase(window, fakeWorker());
+    const firebase = createWebFirebase(window, async () => fakeWorker());
     await firebase.initializeApp(project);
     await firebase.requestNotificationPermission(request);
     await settle();
@@ -105,7 +105,7 @@ describe('a build with a Firebase project', () => {
   });
 
   it("registers messaging with the app's own worker once notifications are allowed", async () => {
-    const firebase = createWebFirebase(window, fakeWorker());
+    const firebase = createWebFirebase(window, async () => fakeWorker());
     await firebase.initializeApp(project);
     await firebase.requestNotificationPermission(request);
     await settle();
@@ -115,7 +115,7 @@ describe('a build with a Firebase project', () => {
   it('does not register messaging when the user refuses notifications', async () => {
     requestPermission.mockResolvedValue('denied');
     const worker = fakeWorker();
-    const firebase = createWebFirebase(window, worker);
+    const firebase = createWebFirebase(window, async () => worker);
     await firebase.initializeApp(project);
     await firebase.requestNotificationPermission(request);
     await settle();
@@ -124,25 +124,26 @@ describe('a build with a Firebase project', () => {
 
   it('takes the tapped messages from the worker', async () => {
     const worker = fakeWorker();
-    const firebase = createWebFirebase(window, worker);
+    const firebase = createWebFirebase(window, async () => worker);
     await firebase.initializeApp(project);
     expect(await firebase.getInitialMessage()).toBe(tapped);
     const opened: PushMessage[] = [];
     firebase.onMessageOpenedApp((message) => opened.push(message));
+    await settle();
     worker.opened.forEach((deliver) => deliver(tapped));
     expect(opened).toEqual([tapped]);
   });
 
   it('does not hold start-up until the user answers the prompt', async () => {
     requestPermission.mockReturnValue(new Promise(() => {}));
-    const firebase = createWebFirebase(window, fakeWorker());
+    const firebase = createWebFirebase(window, async () => fakeWorker());
     await firebase.initializeApp(project);
     await expect(firebase.requestNotificationPermission(request)).resolves.toBeUndefined();
   });
 
   it('falls back to the local sink where analytics cannot run', async () => {
     sdk.analyticsSupported.mockResolvedValueOnce(false);
-    const firebase = createWebFirebase(window, fakeWorker());
+    const firebase = createWebFirebase(window, async () => fakeWorker());
     await firebase.initializeApp(project);
     await firebase.logScreenView('/');
     expect(sdk.logEvent).not.toHaveBeenCalled();

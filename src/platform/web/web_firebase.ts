@@ -2,7 +2,7 @@ import type { Analytics } from 'firebase/analytics';
 import type { FirebaseApp } from 'firebase/app';
 import { hasFirebaseProject } from '../../firebase_options';
 import type { FirebaseService } from '../firebase';
-import { appWorker, type AppWorkerBridge } from './web_app_worker';
+import type { AppWorkerBridge } from './web_app_worker';
 
 declare global {
   interface Window {
@@ -12,6 +12,9 @@ declare global {
 }
 
 type LogEvent = (typeof import('firebase/analytics'))['logEvent'];
+
+/** The page's side of the app's worker, loaded when Firebase first needs it: not on the way to the first frame. */
+const loadAppWorker = (): Promise<AppWorkerBridge> => import('./web_app_worker').then((module) => module.appWorker);
 
 interface AnalyticsHandle {
   analytics: Analytics;
@@ -36,7 +39,7 @@ async function permitted(): Promise<boolean> {
  * nothing is asked, and screen views go to a local sink (`window.__screenViews`, and the
  * console during development).
  */
-export function createWebFirebase(win: Window = window, worker: AppWorkerBridge = appWorker): FirebaseService {
+export function createWebFirebase(win: Window = window, appWorker: () => Promise<AppWorkerBridge> = loadAppWorker): FirebaseService {
   let app: FirebaseApp | undefined;
   let analytics: Promise<AnalyticsHandle | undefined> | undefined;
 
@@ -65,16 +68,20 @@ export function createWebFirebase(win: Window = window, worker: AppWorkerBridge 
       // the prompt unanswered for good, so start-up does not wait for it; nor for the app's
       // worker, whose registration comes after the first camera frame.
       void permitted().then(async (granted) => {
-        const registration = granted ? await worker.registration() : undefined;
+        const registration = granted ? await (await appWorker()).registration() : undefined;
         // Messages come to the app's own worker, which shows them and answers their taps.
         if (registration !== undefined) await messaging.register(instance, { serviceWorkerRegistration: registration });
       }).catch((error: unknown) => console.warn('Push messages cannot reach this browser', error));
     },
     async getInitialMessage() {
-      return app === undefined ? undefined : worker.takeInitialMessage();
+      return app === undefined ? undefined : (await appWorker()).takeInitialMessage();
     },
     onMessageOpenedApp(handler) {
-      if (app !== undefined) worker.onMessageOpened(handler);
+      if (app === undefined) return;
+      appWorker().then(
+        (worker) => worker.onMessageOpened(handler),
+        (error: unknown) => console.warn('Tapped push messages cannot reach the app', error),
+      );
     },
     async logScreenView(screenName) {
       const handle = analytics === undefined ? undefined : await analytics;

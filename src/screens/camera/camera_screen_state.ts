@@ -54,6 +54,8 @@ export class _CameraScreenState {
   private granting = false;
   /** The camera that the last trip to the background let go of; it counts as open until it is back. */
   private letGo: CameraController | undefined;
+  /** The camera that a return to the front is opening again. */
+  private reopening: CameraController | undefined;
   private inBackground = false;
   /** Whether the camera screen is the route the user sees (About lies above it otherwise). */
   private onTop = true;
@@ -204,12 +206,17 @@ export class _CameraScreenState {
     this.inBackground = true;
     this.syncWakeLock();
     const controller = this._controller;
-    if (controller === undefined || !controller.isInitialized) return;
-    this.repos.frozen.value = false;
-    this.repos.flash.value = false;
-    // Each step on its own: a torch that refuses to go off must not leave the preview paused.
-    await logFailure('switch the light off', controller.setFlashMode('off'));
-    await logFailure('resume the preview', controller.resumePreview());
+    if (controller === undefined) return;
+    // A camera that a return is still opening again is let go of as well.
+    const reopening = controller === this.reopening;
+    if (!controller.isInitialized && !reopening) return;
+    if (controller.isInitialized) {
+      this.repos.frozen.value = false;
+      this.repos.flash.value = false;
+      // Each step on its own: a torch that refuses to go off must not leave the preview paused.
+      await logFailure('switch the light off', controller.setFlashMode('off'));
+      await logFailure('resume the preview', controller.resumePreview());
+    }
     // In the background the camera is let go of: its light goes out and other apps may use it.
     // The return opens it again under the same object.
     if (this.inBackground && controller === this._controller) {
@@ -225,17 +232,22 @@ export class _CameraScreenState {
       this.repos.frozen.value = false;
       this.repos.focus.auto = true;
       const controller = this._controller;
+      this.reopening = controller;
       try {
         await this._reloadCamera(this.repos.zoom.value);
       } catch (error) {
+        // Back in the background meanwhile: the camera stays let go of until the next return.
+        if (this.inBackground) return;
         console.warn('The camera could not be reopened; opening it anew', error);
         if (this.letGo === controller) this.letGo = undefined;
         // A dead preview helps nobody: open a fresh camera, unless something else already did.
         if (controller === this._controller && !this.disposed) await this._initCamera();
         else this.syncWakeLock();
         return;
+      } finally {
+        if (this.reopening === controller) this.reopening = undefined;
       }
-      if (this.letGo === controller) this.letGo = undefined;
+      if (!this.inBackground && this.letGo === controller) this.letGo = undefined;
       this.requestRedraw();
     } else if (this.cameraWasDenied) {
       await this._initCamera();
