@@ -42,6 +42,14 @@ export async function deliverPush(page: Page, origin: string, id: string, payloa
   await session.detach();
 }
 
+/** How many windows of the app the worker sees open; a closed page takes a moment to leave the list. */
+export function openWindows(worker: Worker): Promise<number> {
+  return worker.evaluate(async () => {
+    const scope = self as unknown as { clients: { matchAll: (options: object) => Promise<unknown[]> } };
+    return (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).length;
+  });
+}
+
 export interface ShownNotification {
   title: string;
   body: string;

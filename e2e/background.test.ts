@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { englishText } from './app_texts';
-import { expectPlayingVideo } from './camera_page';
+import { expectPlayingVideo, screenshotDir } from './camera_page';
 import { expect, test } from './fixtures';
 
 declare global {
@@ -88,6 +88,7 @@ test('in the background the camera is let go of; back in front it shows the magn
   await expect.poll(() => liveTracks(page)).toEqual([400]);
   await expectPlayingVideo(page);
   await expect(page.locator('.zoom-counter__text')).toHaveText('x4.0');
+  await page.screenshot({ path: `${screenshotDir}/back_from_background_360.png` });
   await grant.detach();
 });
 

@@ -3,6 +3,7 @@ import {
   appWorkerOf,
   deliverPush,
   grantPushPermissions,
+  openWindows,
   registrationId,
   setAppHidden,
   shownNotifications,
@@ -65,6 +66,7 @@ test.describe('push messages, in a build with a Firebase project', () => {
     const worker = await appWorkerOf(app);
     const id = await registrationId(app);
     await app.close();
+    await expect.poll(() => openWindows(worker)).toBe(0);
 
     await deliverPush(page, origin, id, payload('m-1'));
     await expect.poll(() => shownNotifications(worker)).toEqual([{ title: 'New magnifiers', body: 'In the shop now' }]);
