@@ -343,41 +343,28 @@ describe('trips to the background', () => {
     expect(camera().isInitialized).toBe(true);
   });
 
-  it('lets the camera go again when the app goes back to the background while the return still opens it', async () => {
-    await shown();
-    await state.onPause();
-    camera().initializeScript.once((n) => n.hangs());
-    const returning = state.onResume();
-    await settle();
-    await state.onPause();
-    camera().initializeScript.pending[0]?.resolve();
-    await returning;
-    expect(camera().isInitialized).toBe(false);
-    expect(platform.cameras.created).toHaveLength(1);
-    expect(platform.wakeLock.screenKeptOn).toBe(false);
+  it.each(['initializeScript', 'zoomScript'] as const)(
+    'lets the camera go again when the app goes back to the background while the return still waits for %s, and reopens it on the next return',
+    async (step) => {
+      await shown();
+      repos.zoom.value = 2;
+      await state.onPause();
+      camera()[step].once((n) => n.hangs());
+      const returning = state.onResume();
+      await settle();
+      await state.onPause();
+      camera()[step].pending[0]?.resolve();
+      await returning;
+      expect(camera().isInitialized).toBe(false);
+      expect(platform.wakeLock.screenKeptOn).toBe(false);
 
-    await state.onResume();
-    expect(camera().isInitialized).toBe(true);
-    expect(platform.cameras.created).toHaveLength(1);
-  });
-
-  it('opens the camera on the next return when the app went back to the background before the zoom was set', async () => {
-    await shown();
-    repos.zoom.value = 2;
-    await state.onPause();
-    camera().zoomScript.once((n) => n.hangs());
-    const returning = state.onResume();
-    await settle();
-    await state.onPause();
-    camera().zoomScript.pending[0]?.resolve();
-    await returning;
-    expect(camera().isInitialized).toBe(false);
-
-    camera().log.length = 0;
-    await state.onResume();
-    expect(camera().log).toEqual(['initialize()', 'lockCaptureOrientation()', 'setZoomLevel(2)']);
-    expect(camera().isInitialized).toBe(true);
-  });
+      camera().log.length = 0;
+      await state.onResume();
+      expect(camera().log).toEqual(['initialize()', 'lockCaptureOrientation()', 'setZoomLevel(2)']);
+      expect(camera().isInitialized).toBe(true);
+      expect(platform.cameras.created).toHaveLength(1);
+    },
+  );
 
   it('opens a fresh camera when the one let go of cannot be opened again', async () => {
     await shown();
