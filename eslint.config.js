@@ -146,7 +146,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/web/**'],
+    // The browser adapters, and the service worker's glue: it runs beside the page, with its own APIs.
+    ignores: ['src/platform/web/**', 'src/sw/sw.ts', 'src/sw/worker_*.ts', 'src/sw/firebase_messaging.ts'],
     rules: {
       'no-restricted-globals': ['error', ...deviceGlobals],
       'no-restricted-properties': ['error', ...deviceProperties],

@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { build, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { appWorker, chunkFileName, firebaseTestDoubles } from './build/app_worker.ts';
 import { assetManifest } from './build/asset_manifest_plugin.ts';
 
 /** Where index.html wants the head start: before any style sheet, which would hold an inline script back. */
@@ -38,7 +39,8 @@ function inlineCameraHeadStart(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), assetManifest(), inlineCameraHeadStart()],
+  plugins: [preact(), assetManifest(), inlineCameraHeadStart(), appWorker()],
+  resolve: { alias: firebaseTestDoubles() },
   build: {
     // Several builds may run side by side (a developer's and a test's): each may choose its folder.
     outDir: process.env.BUILD_OUT_DIR ?? 'dist',
@@ -46,6 +48,7 @@ export default defineConfig({
     sourcemap: false,
     // Every browser that can open a camera knows <link rel="modulepreload">: no polyfill on the way to the first frame.
     modulePreload: { polyfill: false },
+    rolldownOptions: { output: { chunkFileNames: chunkFileName } },
   },
   test: {
     environment: 'happy-dom',

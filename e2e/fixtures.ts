@@ -30,7 +30,8 @@ export const test = base.extend<{ problems: PageProblems }, { appServer: { url: 
   ],
 });
 
-function watch(page: Page, problems: PageProblems): void {
+/** Fails the test on console errors and page errors of `page` too (the fixture watches the first page). */
+export function watch(page: Page, problems: PageProblems): void {
   page.on('console', (message) => {
     if (message.type() === 'error') problems.errors.push(`console: ${message.text()}`);
   });

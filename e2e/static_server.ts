@@ -10,14 +10,30 @@ const types: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
+  '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
 };
 
-/** Serves a built app from `root` on a free loopback port; unknown paths get index.html. */
-export async function serveStatic(root: string): Promise<{ url: string; server: Server }> {
+export interface StaticServer {
+  url: string;
+  server: Server;
+  /** Serves another build from now on, as a redeployment would. */
+  serve(root: string): void;
+}
+
+function checkedRoot(root: string): string {
   const base = resolve(root);
   if (!existsSync(join(base, 'index.html'))) throw new Error(`No build in ${base}: run the build first`);
+  return base;
+}
+
+/**
+ * Serves a built app from `root` on a free loopback port, as a static host does: a missing file
+ * is a 404, and a path without a file name extension gets index.html.
+ */
+export async function serveStatic(root: string): Promise<StaticServer> {
+  let base = checkedRoot(root);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     let file = normalize(join(base, path));
@@ -25,12 +41,24 @@ export async function serveStatic(root: string): Promise<{ url: string; server: 
       res.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      if (extname(path) !== '') {
+        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+        return;
+      }
+      file = join(base, 'index.html');
+    }
     res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('No port');
-  return { url: `http://localhost:${address.port}/`, server };
+  return {
+    url: `http://localhost:${address.port}/`,
+    server,
+    serve(next) {
+      base = checkedRoot(next);
+    },
+  };
 }

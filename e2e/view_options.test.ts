@@ -77,11 +77,12 @@ test.describe('the view options', () => {
     await openMagnifier(page);
     const dialog = await openSheet(page);
     await dialog.getByText('Yellow on black').click();
+    // The banner says it for a second: looked at first.
+    await expect(page.locator('#app').getByText('Yellow on black', { exact: true })).toBeVisible();
     await expect(sheet(page)).toHaveCount(0);
     await expect(viewOptionsButton(page)).toHaveAccessibleName('View options: Yellow on black');
     await expect(viewOptionsButton(page)).toBeFocused();
     await expect.poll(() => announced(page)).toContain('Yellow on black');
-    await expect(page.locator('#app').getByText('Yellow on black', { exact: true })).toBeVisible();
     await page.reload();
     await expect(viewOptionsButton(page)).toHaveAccessibleName('View options: Yellow on black');
     await expect((await openSheet(page)).getByRole('radio', { name: 'Yellow on black' })).toBeChecked();

@@ -1,11 +1,12 @@
 // The one test command: types, lint, unit and component tests, build, end-to-end tests.
 // Ends with one line "N passed, N failed" that sums the unit and the end-to-end tests.
-// `npm test -- --no-e2e` stops after the unit tests.
+// `npm test -- --no-e2e` stops after the unit tests; other arguments go to Playwright (`-- --workers=3`).
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, run } from './ensure.mjs';
 
 const withE2e = !process.argv.includes('--no-e2e');
+const playwrightArgs = process.argv.slice(2).filter((arg) => arg !== '--no-e2e');
 const reports = process.env.REPORTS_DIR ?? '.reports';
 const outDir = process.env.BUILD_OUT_DIR ?? 'dist';
 
@@ -22,13 +23,14 @@ const step = (name, command, args, env = {}) => {
 const bin = (name) => join('node_modules', '.bin', name);
 
 step('types', bin('tsc'), ['-p', '.']);
+step('service worker types', bin('tsc'), ['-p', 'src/sw']);
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
 step('unit and component tests', bin('vitest'), [
   'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'unit.json')}`,
 ]);
 if (withE2e) {
   step('build', bin('vite'), ['build', '--logLevel', 'warn'], { BUILD_OUT_DIR: outDir });
-  step('end-to-end tests', bin('playwright'), ['test'], {
+  step('end-to-end tests', bin('playwright'), ['test', ...playwrightArgs], {
     E2E_DIST: outDir,
     PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, 'e2e.json'),
   });

@@ -25,8 +25,20 @@ async function main(platform: Platform): Promise<void> {
   render(<MyApp platform={platform} />, appRoot());
 }
 
+/** Once the first camera frame is up: nothing here may stand in its way. */
+function afterLaunch(): void {
+  void prefetchRoutes();
+  // The worker comes with the build; the development server has none.
+  if (import.meta.env.PROD) {
+    import('./platform/web/web_app_worker').then(
+      ({ appWorker }) => appWorker.register('./sw.js'),
+      (error: unknown) => console.warn('The app cannot be kept for offline use', error),
+    );
+  }
+}
+
 const platform = createWebPlatform({
-  afterLaunch: () => void prefetchRoutes(),
+  afterLaunch,
   settingsHelpTexts: () => ({ title: Strings.cameraHelpTitle, text: Strings.cameraHelpText, close: Strings.cameraHelpClose }),
 });
 main(platform).catch((error: unknown) => {

@@ -89,6 +89,12 @@ export interface CameraController {
   resumePreview(): Promise<void>;
   /** Saves the current picture into the temporary folder; resolves with its path, e.g. "/tmp/CAP1.jpg". */
   takePicture(): Promise<string>;
+  /**
+   * Lets the camera go while the app is in the background: every track stops, so the camera's
+   * light and the browser's camera indicator go out and other apps may use it. The object then
+   * reports itself not initialised until `initialize()` opens it again, at the zoom it had.
+   */
+  suspend(): Promise<void>;
   /** Releases the camera: every track stops. */
   dispose(): Promise<void>;
   /**

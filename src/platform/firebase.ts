@@ -6,6 +6,11 @@ export interface FirebaseOptions {
   storageBucket: string;
 }
 
+/** A build without an API key, app id or project has no Firebase at all. */
+export function hasFirebaseProject(options: FirebaseOptions): boolean {
+  return options.apiKey !== '' && options.appId !== '' && options.projectId !== '';
+}
+
 export interface PushMessage {
   messageId: string | undefined;
   notification: { title: string | undefined; body: string | undefined } | undefined;

@@ -10,6 +10,7 @@ import type { PermissionService } from './permissions';
 import type { ScreenService } from './screen';
 import type { SettingsService } from './settings';
 import type { SystemUiService } from './system_ui';
+import type { WakeLockService } from './wake_lock';
 
 /** Everything the app asks of the device. `main.tsx` builds the web one; tests build the fake one. */
 export interface Platform {
@@ -33,4 +34,5 @@ export interface Platform {
   process: AppProcess;
   history: HistoryService;
   settings: SettingsService;
+  wakeLock: WakeLockService;
 }

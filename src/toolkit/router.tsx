@@ -29,11 +29,17 @@ export interface NavigatorApi {
 const NavigatorContext = createContext<NavigatorApi | undefined>(undefined);
 const RouteIndexContext = createContext<number>(0);
 const GuardsContext = createContext<Map<number, BackGuard> | undefined>(undefined);
+const OnTopContext = createContext<boolean>(true);
 
 export function useNavigator(): NavigatorApi {
   const navigator = useContext(NavigatorContext);
   if (navigator === undefined) throw new Error('useNavigator outside Navigator');
   return navigator;
+}
+
+/** Whether the route the calling view belongs to is the one on top, the one the user sees. */
+export function useIsTopRoute(): boolean {
+  return useContext(OnTopContext);
 }
 
 /** Installs a guard on the route the calling view belongs to, while the view is shown. */
@@ -84,7 +90,9 @@ export function Navigator(props: NavigatorProps) {
               aria-hidden={onTop ? undefined : 'true'}
               style={onTop ? undefined : { visibility: 'hidden' }}
             >
-              <RouteIndexContext.Provider value={index}>{render ? render() : null}</RouteIndexContext.Provider>
+              <RouteIndexContext.Provider value={index}>
+                <OnTopContext.Provider value={onTop}>{render ? render() : null}</OnTopContext.Provider>
+              </RouteIndexContext.Provider>
             </div>
           );
         })}

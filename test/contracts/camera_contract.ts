@@ -204,6 +204,37 @@ export const cameraContract: CameraContractCase[] = [
     },
   },
   {
+    name: 'a suspended camera has no open stream, and initialising opens it again at its zoom',
+    features: { zoom: 'track', torch: false },
+    async run(subject, check) {
+      const camera = await openCamera(subject);
+      await camera.setZoomLevel(2);
+      await camera.suspend();
+      check.equal(camera.isInitialized, false, 'initialised while suspended');
+      check.equal(subject.liveStreams(), 0, 'open streams while suspended');
+      await camera.initialize();
+      check.equal(camera.isInitialized, true, 'initialised after initialize()');
+      check.equal(subject.liveStreams(), 1, 'open streams after initialize()');
+      check.near(subject.shownZoom(camera), 2, 'zoom shown after initialize()');
+      await camera.dispose();
+    },
+  },
+  {
+    name: 'suspending a camera while it opens stops that opening, and it opens again afterwards',
+    features: plain,
+    async run(subject, check) {
+      const camera = await firstCamera(subject);
+      const opening = camera.initialize();
+      await camera.suspend();
+      check.ok(isCameraFailure(await failureOf(opening)), 'the overtaken opening fails with a CameraFailure');
+      check.equal(camera.isInitialized, false, 'initialised after the overtaken opening');
+      check.equal(subject.liveStreams(), 0, 'open streams after the overtaken opening');
+      await camera.initialize();
+      check.equal(subject.liveStreams(), 1, 'open streams after initialize()');
+      await camera.dispose();
+    },
+  },
+  {
     name: 'dispose releases the camera for good',
     features: plain,
     async run(subject, check) {

@@ -43,6 +43,7 @@ export class FakeCameraController implements CameraController {
   private centre: NormalizedPoint = { x: 0.5, y: 0.5 };
   /** Every operation in the order it was called, e.g. "setZoomLevel(2)". */
   readonly log: string[] = [];
+  private openings = 0;
 
   get zoomLevel(): number {
     return this.zoom;
@@ -81,10 +82,12 @@ export class FakeCameraController implements CameraController {
 
   async initialize(): Promise<void> {
     this.log.push('initialize()');
-    // As the browser's camera: a released camera object stays released.
+    // As the browser's camera: a released camera object stays released, and an opening that a
+    // suspension or another opening overtook fails.
     if (this.disposed) throw new CameraFailure('cameraClosed', 'The camera was closed.');
+    const opening = ++this.openings;
     await this.initializeScript.call();
-    if (this.disposed) throw new CameraFailure('cameraClosed', 'The camera was closed.');
+    if (this.disposed || opening !== this.openings) throw new CameraFailure('cameraClosed', 'The camera was closed.');
     this.isInitialized = true;
     this.previewSize = this.profile.previewSize;
   }
@@ -162,6 +165,12 @@ export class FakeCameraController implements CameraController {
   async takePicture(): Promise<string> {
     this.log.push('takePicture()');
     return this.takePictureScript.call();
+  }
+
+  async suspend(): Promise<void> {
+    this.log.push('suspend()');
+    this.openings += 1;
+    this.isInitialized = false;
   }
 
   async dispose(): Promise<void> {

@@ -16,6 +16,7 @@ import type { PermissionService, PermissionStatus } from '../../src/platform/per
 import type { Platform } from '../../src/platform/platform';
 import type { ScreenMetrics, ScreenService } from '../../src/platform/screen';
 import type { SystemUiService } from '../../src/platform/system_ui';
+import type { WakeLockService } from '../../src/platform/wake_lock';
 import { FakeCameraService } from './fake_camera';
 import { FakeClock } from './fake_clock';
 import { FakeSettings } from './fake_settings';
@@ -215,6 +216,17 @@ export class FakeHistory implements HistoryService {
   }
 }
 
+export class FakeWakeLock implements WakeLockService {
+  /** Every wish in order; the last one is in force. */
+  readonly wishes: boolean[] = [];
+  keepScreenOn(on: boolean) {
+    this.wishes.push(on);
+  }
+  get screenKeptOn(): boolean {
+    return this.wishes.at(-1) ?? false;
+  }
+}
+
 export interface FakePlatform extends Platform {
   clock: FakeClock;
   assets: FakeAssets;
@@ -236,6 +248,7 @@ export interface FakePlatform extends Platform {
   process: FakeNetwork;
   history: FakeHistory;
   settings: FakeSettings;
+  wakeLock: FakeWakeLock;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -264,5 +277,6 @@ export function createFakePlatform(): FakePlatform {
     process: network,
     history: new FakeHistory(),
     settings: new FakeSettings(),
+    wakeLock: new FakeWakeLock(),
   };
 }

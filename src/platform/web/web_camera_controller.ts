@@ -343,6 +343,12 @@ export class WebCameraController implements CameraController {
     }
   }
 
+  async suspend(): Promise<void> {
+    // An opening still under way is stale from here on, as after disposal; this object is not.
+    this.generation += 1;
+    this.closeStream();
+  }
+
   async dispose(): Promise<void> {
     this.disposed = true;
     this.generation += 1;

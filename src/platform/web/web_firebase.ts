@@ -1,6 +1,7 @@
 import type { Analytics } from 'firebase/analytics';
 import type { FirebaseApp } from 'firebase/app';
-import type { FirebaseOptions, FirebaseService, PushMessage } from '../firebase';
+import { hasFirebaseProject, type FirebaseService } from '../firebase';
+import type { AppWorkerBridge } from './web_app_worker';
 
 declare global {
   interface Window {
@@ -11,14 +12,12 @@ declare global {
 
 type LogEvent = (typeof import('firebase/analytics'))['logEvent'];
 
+/** The page's side of the app's worker, loaded when Firebase first needs it: not on the way to the first frame. */
+const loadAppWorker = (): Promise<AppWorkerBridge> => import('./web_app_worker').then((module) => module.appWorker);
+
 interface AnalyticsHandle {
   analytics: Analytics;
   logEvent: LogEvent;
-}
-
-/** A build without an API key, app id or project has no Firebase at all. */
-function hasFirebaseProject(options: FirebaseOptions): boolean {
-  return options.apiKey !== '' && options.appId !== '' && options.projectId !== '';
 }
 
 async function loadAnalytics(app: FirebaseApp): Promise<AnalyticsHandle | undefined> {
@@ -27,16 +26,21 @@ async function loadAnalytics(app: FirebaseApp): Promise<AnalyticsHandle | undefi
   return { analytics: module.getAnalytics(app), logEvent: module.logEvent };
 }
 
+/** Whether notifications may be shown, asking the user the first time. */
+async function permitted(): Promise<boolean> {
+  if (typeof Notification === 'undefined') return false;
+  if (Notification.permission !== 'default') return Notification.permission === 'granted';
+  return (await Notification.requestPermission()) === 'granted';
+}
+
 /**
  * Firebase, loaded only when the build names a project: without one nothing is downloaded,
  * nothing is asked, and screen views go to a local sink (`window.__screenViews`, and the
  * console during development).
  */
-export function createWebFirebase(win: Window = window): FirebaseService {
+export function createWebFirebase(win: Window = window, appWorker: () => Promise<AppWorkerBridge> = loadAppWorker): FirebaseService {
   let app: FirebaseApp | undefined;
   let analytics: Promise<AnalyticsHandle | undefined> | undefined;
-  // Push messages that open the app arrive through the service worker; its bridge calls these.
-  const openedHandlers: ((message: PushMessage) => void)[] = [];
 
   const sink = (screenName: string) => {
     (win.__screenViews ??= []).push(screenName);
@@ -58,20 +62,25 @@ export function createWebFirebase(win: Window = window): FirebaseService {
       if (app === undefined) return;
       const messaging = await import('firebase/messaging');
       if (!(await messaging.isSupported())) return;
-      messaging.getMessaging(app);
+      const instance = messaging.getMessaging(app);
       // Only the first request shows a prompt. Its answer is not used, and a browser may leave
-      // the prompt unanswered for good, so start-up does not wait for it.
-      if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
-        Notification.requestPermission().catch((error: unknown) => {
-          console.warn('The notification permission could not be requested', error);
-        });
-      }
+      // the prompt unanswered for good, so start-up does not wait for it; nor for the app's
+      // worker, whose registration comes after the first camera frame.
+      void permitted().then(async (granted) => {
+        const registration = granted ? await (await appWorker()).registration() : undefined;
+        // Messages come to the app's own worker, which shows them and answers their taps.
+        if (registration !== undefined) await messaging.register(instance, { serviceWorkerRegistration: registration });
+      }).catch((error: unknown) => console.warn('Push messages cannot reach this browser', error));
     },
     async getInitialMessage() {
-      return undefined;
+      return app === undefined ? undefined : (await appWorker()).takeInitialMessage();
     },
     onMessageOpenedApp(handler) {
-      openedHandlers.push(handler);
+      if (app === undefined) return;
+      appWorker().then(
+        (worker) => worker.onMessageOpened(handler),
+        (error: unknown) => console.warn('Tapped push messages cannot reach the app', error),
+      );
     },
     async logScreenView(screenName) {
       const handle = analytics === undefined ? undefined : await analytics;

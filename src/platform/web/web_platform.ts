@@ -14,6 +14,7 @@ import { createWebPermissions } from './web_permissions';
 import { webFilesOnDemand } from './web_files_on_demand';
 import { createWebSettings } from './web_settings';
 import type { SettingsHelpTexts } from './web_settings_help';
+import { createWebWakeLock } from './web_wake_lock';
 
 /** What the app hands the browser adapters: they know no texts and no part of the app. */
 export interface WebPlatformOptions {
@@ -46,5 +47,6 @@ export function createWebPlatform({ afterLaunch, settingsHelpTexts }: WebPlatfor
     process: webProcess,
     history: createWebHistory(),
     settings: createWebSettings(),
+    wakeLock: createWebWakeLock(),
   };
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useReducer } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useReducer } from 'preact/hooks';
 import { appTitle } from '../../app_title';
 import { FlashRepo } from '../../repos/flash_repo';
 import { FocusRepo } from '../../repos/focus_repo';
@@ -8,7 +8,7 @@ import { ViewOptionsRepo } from '../../repos/view_options_repo';
 import { ZoomRepo } from '../../repos/zoom_repo';
 import { useDialogs } from '../../toolkit/dialogs';
 import { usePlatform } from '../../toolkit/platform_context';
-import { useBackGuard } from '../../toolkit/router';
+import { useBackGuard, useIsTopRoute } from '../../toolkit/router';
 import { useScreenKeys } from '../../toolkit/screen_keys';
 import { useRepoInstance } from '../../toolkit/store_hooks';
 import { ToastHost } from '../../toolkit/toast_host';
@@ -46,6 +46,8 @@ export function CameraScreen() {
   useBackGuard(() => showExitPopup({ dialogs, platform }));
   // The arrow keys move over a frozen image, wherever the focus is but in a field or a dialog.
   useScreenKeys((event) => state.pan.key(event.key));
+  const onTop = useIsTopRoute();
+  useEffect(() => state.setOnTop(onTop), [state, onTop]);
 
   const denied = state.cameraWasDenied;
   return (

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetProcessWide } from '../../base/process_wide';
 import { settle } from '../../../test/fakes/fake_clock';
 import { backCamera, type FakeCameraController } from '../../../test/fakes/fake_camera';
 import { createFakePlatform, type FakePlatform } from '../../../test/fakes/fake_platform';
@@ -311,7 +312,7 @@ describe('the permission flow', () => {
 });
 
 describe('trips to the background', () => {
-  it('switches the light off and unfreezes on pause, and reopens at the same zoom on return', async () => {
+  it('switches the light off, unfreezes and lets the camera go on pause, and reopens it at the same zoom on return', async () => {
     await shown();
     repos.flash.value = true;
     repos.frozen.value = true;
@@ -320,14 +321,71 @@ describe('trips to the background', () => {
     camera().log.length = 0;
     await state.onPause();
     expect([repos.flash.value, repos.frozen.value]).toEqual([false, false]);
-    expect(camera().log).toEqual(['setFlashMode(off)', 'resumePreview()']);
+    expect(camera().log).toEqual(['setFlashMode(off)', 'resumePreview()', 'suspend()']);
+    expect(camera().isInitialized).toBe(false);
+    // Still the screen's camera: the preview box stays as it was until the camera is back.
+    expect(state._cameraIsInitialized).toBe(true);
+    expect(state.aspectRatio).toBeCloseTo(1920 / 1080);
 
     camera().log.length = 0;
     await state.onResume();
     expect(camera().log).toEqual(['initialize()', 'lockCaptureOrientation()', 'setZoomLevel(3.5)']);
+    expect(camera().isInitialized).toBe(true);
     expect(repos.focus.auto).toBe(true);
     expect(repos.frozen.value).toBe(false);
     expect(platform.cameras.created).toHaveLength(1);
+  });
+
+  it('lets the camera go once when paused twice, and keeps it when the return comes first', async () => {
+    await shown();
+    await state.onPause();
+    await state.onPause();
+    expect(camera().log.filter((call) => call === 'suspend()')).toHaveLength(1);
+    await state.onResume();
+
+    camera().flashScript.once((n) => n.hangs());
+    camera().log.length = 0;
+    const pausing = state.onPause();
+    const returning = state.onResume();
+    camera().flashScript.pending[0]?.resolve();
+    await Promise.all([pausing, returning]);
+    expect(camera().log).not.toContain('suspend()');
+    expect(camera().isInitialized).toBe(true);
+  });
+
+  it.each(['initializeScript', 'zoomScript'] as const)(
+    'lets the camera go again when the app goes back to the background while the return still waits for %s, and reopens it on the next return',
+    async (step) => {
+      await shown();
+      repos.zoom.value = 2;
+      await state.onPause();
+      camera()[step].once((n) => n.hangs());
+      const returning = state.onResume();
+      await settle();
+      await state.onPause();
+      camera()[step].pending[0]?.resolve();
+      await returning;
+      expect(camera().isInitialized).toBe(false);
+      expect(platform.wakeLock.screenKeptOn).toBe(false);
+
+      camera().log.length = 0;
+      await state.onResume();
+      expect(camera().log).toEqual(['initialize()', 'lockCaptureOrientation()', 'setZoomLevel(2)']);
+      expect(camera().isInitialized).toBe(true);
+      expect(platform.cameras.created).toHaveLength(1);
+    },
+  );
+
+  it('opens a fresh camera when the one let go of cannot be opened again', async () => {
+    await shown();
+    await state.onPause();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    camera().initializeScript.fails(new CameraFailure('cameraInUse', 'Another app is using the camera.'));
+    await state.onResume();
+    expect(warn).toHaveBeenCalled();
+    expect(camera(0).disposed).toBe(true);
+    expect(state._controller).toBe(camera(1));
+    expect(state._cameraIsInitialized).toBe(true);
   });
 
   it('does nothing on pause or return while the camera is not open and not denied', async () => {
@@ -437,5 +495,48 @@ describe('disposal', () => {
     camera().lose();
     await settle();
     expect(platform.cameras.created).toHaveLength(1);
+  });
+});
+
+describe('keeping the screen on', () => {
+  const kept = () => platform.wakeLock.screenKeptOn;
+
+  it('keeps it on while the image shows, and lets it dim in the background, under About and when gone', async () => {
+    expect(kept()).toBe(false);
+    await shown();
+    expect(kept()).toBe(true);
+    await state.onPause();
+    expect(kept()).toBe(false);
+    await state.onResume();
+    expect(kept()).toBe(true);
+    state.setOnTop(false);
+    expect(kept()).toBe(false);
+    state.setOnTop(true);
+    expect(kept()).toBe(true);
+    repos.frozen.value = true;
+    expect(kept()).toBe(true);
+    state.dispose();
+    expect(kept()).toBe(false);
+  });
+
+  it.each<[string, () => void]>([
+    ['there is no camera', () => platform.cameras.availableCamerasScript.answers([])],
+    ['the permission is missing', () => platform.permissions.cameraStatusScript.answers('denied')],
+    ['the camera fails to open', () => platform.cameras.onCreate = (c) => c.initializeScript.fails(new CameraFailure('busy', 'Busy.'))],
+  ])('lets it dim when %s', async (_case, arrange) => {
+    arrange();
+    resetProcessWide();
+    await startUp(platform);
+    state = newState();
+    await shown();
+    expect(kept()).toBe(false);
+  });
+
+  it('lets it dim when the camera stops on its own and cannot be opened again', async () => {
+    await shown();
+    platform.cameras.onCreate = (c) => c.initializeScript.fails(new CameraFailure('cameraLost', 'The camera stopped.'));
+    camera().lose();
+    await settle();
+    expect(kept()).toBe(false);
   });
 });

@@ -64,6 +64,13 @@ export class _CameraScreenState {
 
   private disposed = false;
   private granting = false;
+  /** The camera that the last trip to the background let go of; it counts as open until it is back. */
+  private letGo: CameraController | undefined;
+  /** The camera that a return to the front is opening again. */
+  private reopening: CameraController | undefined;
+  private inBackground = false;
+  /** Whether the camera screen is the route the user sees (About lies above it otherwise). */
+  private onTop = true;
   private lastLostReopenAt: number | undefined;
   /** What to unsubscribe from each camera object when it is released. */
   private readonly subscriptions = new Map<CameraController, (() => void)[]>();
@@ -73,8 +80,10 @@ export class _CameraScreenState {
     private readonly repos: CameraScreenRepos,
     private readonly redraw: () => void,
   ) {
-    // Push messages change nothing on screen; the subscription only keeps the stream consumed.
-    messageStreamController().listen(() => {});
+    // Push messages change nothing on screen; they are only noted, for diagnostics.
+    messageStreamController().listen((message) => {
+      console.info('Push message received', message.messageId ?? '', message.notification?.title ?? '');
+    });
     const camera = (): ZoomCamera => ({
       controller: this._controller,
       minZoom: this._minZoom,
@@ -105,8 +114,10 @@ export class _CameraScreenState {
     });
   }
 
+  /** The camera is open, or was let go only while the app is in the background. */
   get _cameraIsInitialized(): boolean {
-    return cameraIsInitialized(this._controller);
+    const controller = this._controller;
+    return cameraIsInitialized(controller) || (controller !== undefined && controller === this.letGo);
   }
 
   get cameraWasDenied(): boolean {
@@ -167,6 +178,7 @@ export class _CameraScreenState {
       this.requestRedraw();
     } finally {
       this.platform.systemUi.releaseSplash();
+      this.syncWakeLock();
     }
   }
 
@@ -232,38 +244,69 @@ export class _CameraScreenState {
   }
 
   async onPause(): Promise<void> {
+    this.inBackground = true;
+    this.syncWakeLock();
     const controller = this._controller;
-    if (controller === undefined || !controller.isInitialized) return;
-    this.repos.frozen.value = false;
-    this.repos.flash.value = false;
-    // Each step on its own: a torch that refuses to go off must not leave the preview paused.
-    await logFailure('switch the light off', controller.setFlashMode('off'));
-    await logFailure('resume the preview', controller.resumePreview());
+    if (controller === undefined) return;
+    // A camera that a return is still opening again is let go of as well.
+    const reopening = controller === this.reopening;
+    if (!controller.isInitialized && !reopening) return;
+    if (controller.isInitialized) {
+      this.repos.frozen.value = false;
+      this.repos.flash.value = false;
+      // Each step on its own: a torch that refuses to go off must not leave the preview paused.
+      await logFailure('switch the light off', controller.setFlashMode('off'));
+      await logFailure('resume the preview', controller.resumePreview());
+    }
+    // In the background the camera is let go of: its light goes out and other apps may use it.
+    // The return opens it again under the same object.
+    if (this.inBackground && controller === this._controller) {
+      this.letGo = controller;
+      await logFailure('let the camera go', controller.suspend());
+    }
   }
 
   async onResume(): Promise<void> {
+    this.inBackground = false;
+    this.syncWakeLock();
     if (this._cameraIsInitialized) {
       this.repos.frozen.value = false;
       this.repos.focus.auto = true;
       const controller = this._controller;
+      this.reopening = controller;
       try {
         await this._reloadCamera(this.repos.zoom.value);
       } catch (error) {
+        // Back in the background meanwhile: the camera stays let go of until the next return.
+        if (this.inBackground) return;
         console.warn('The camera could not be reopened; opening it anew', error);
+        if (this.letGo === controller) this.letGo = undefined;
         // A dead preview helps nobody: open a fresh camera, unless something else already did.
         if (controller === this._controller && !this.disposed) await this._initCamera();
+        else this.syncWakeLock();
         return;
+      } finally {
+        if (this.reopening === controller) this.reopening = undefined;
       }
+      if (!this.inBackground && this.letGo === controller) this.letGo = undefined;
       this.requestRedraw();
     } else if (this.cameraWasDenied) {
       await this._initCamera();
     }
   }
 
+  /** The view tells whether the camera screen is the route on top. */
+  setOnTop(onTop: boolean): void {
+    if (this.onTop === onTop) return;
+    this.onTop = onTop;
+    this.syncWakeLock();
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.mounted = false;
+    this.platform.wakeLock.keepScreenOn(false);
     messageStreamController().close();
     this.zoom.dispose();
     const controller = this._controller;
@@ -272,6 +315,12 @@ export class _CameraScreenState {
 
   private requestRedraw(): void {
     if (this.mounted) this.redraw();
+  }
+
+  /** The screen stays on while the user sees the live or frozen image. */
+  private syncWakeLock(): void {
+    if (this.disposed) return;
+    this.platform.wakeLock.keepScreenOn(this.mounted && this.onTop && !this.inBackground && this._cameraIsInitialized);
   }
 
   /** The new object replaces (and releases) any earlier one. */
@@ -297,6 +346,7 @@ export class _CameraScreenState {
     if (this.disposed || controller !== this._controller) return;
     this._errorText = failure.description;
     this.requestRedraw();
+    this.syncWakeLock();
     const now = this.platform.clock.now();
     if (this.lastLostReopenAt !== undefined && now - this.lastLostReopenAt < lostReopenQuietMs) return;
     this.lastLostReopenAt = now;
