@@ -4,48 +4,21 @@ import {
   aboutTitle,
   animationsDone,
   app,
+  appStates,
   control,
   grantButton,
   installClock,
-  openAbout,
   openBrowserHelp,
-  openExitDialog,
   openMagnifier,
-  openPermissionView,
-  showBlockedMessage,
-  showToast,
   stopTime,
 } from './app_states';
 import { axeViolations, screenshotDir } from './camera_page';
 import { expect, test } from './fixtures';
 import { pictureOf, type Picture } from './pixels';
 
-const states: [string, (page: Page) => Promise<unknown>][] = [
-  ['the preview and the panel', openMagnifier],
-  [
-    'the frozen image with its message',
-    async (page) => {
-      await openMagnifier(page);
-      await showBlockedMessage(page, 'en');
-    },
-  ],
-  ['the permission view', (page) => openPermissionView(page, 'en')],
-  ['the browser help', (page) => openBrowserHelp(page, 'en')],
-  ['the exit dialog', (page) => openExitDialog(page, 'en')],
-  ['the About screen', (page) => openAbout(page, 'en')],
-  ['a toast', (page) => showToast(page, 'en')],
-  [
-    'no camera',
-    async (page) => {
-      await page.addInitScript(() => {
-        navigator.mediaDevices.enumerateDevices = async () => [];
-      });
-      await page.context().grantPermissions(['camera']);
-      await page.goto('./');
-      await expect(page.getByText('No Camera detected.')).toBeVisible();
-    },
-  ],
-];
+type Reach = (page: Page) => Promise<unknown>;
+
+const states = Object.entries(appStates).map(([name, reach]): [string, Reach] => [name, (page) => reach(page, 'en')]);
 
 test.describe('axe, every impact', () => {
   for (const [name, reach] of states) {
@@ -95,7 +68,11 @@ test.describe('focus', () => {
     await expect(page.locator('.zoom-counter')).toBeVisible();
   });
 
-  test('when the permission view gives way to the preview, the focus goes to the first control', async ({ page, context, baseURL }) => {
+  test('when the permission view gives way to the preview, the focus goes to the first control', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
     await openBrowserHelp(page, 'en');
     await context.grantPermissions(['camera'], { origin: baseURL });
     await expect(grantButton(page, 'en')).toHaveCount(0);
@@ -146,12 +123,14 @@ test.describe('forced colours', () => {
       await animationsDone(page);
       await page.screenshot({ path: `${screenshotDir}/forced_colours_${name.replaceAll(' ', '_')}.png` });
       const edges = await page.evaluate(() =>
-        [...document.querySelectorAll<HTMLElement>('button, a[href], .zoom-track')].filter((e) => e.closest('[inert]') === null).map((element) => {
-          const style = getComputedStyle(element);
-          const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 1;
-          const border = style.borderTopStyle !== 'none' && parseFloat(style.borderTopWidth) >= 1;
-          return `${element.getAttribute('aria-label') ?? element.className}: ${outline || border ? 'edged' : 'no edge'}`;
-        }),
+        [...document.querySelectorAll<HTMLElement>('button, a[href], .zoom-track')]
+          .filter((e) => e.closest('[inert]') === null)
+          .map((element) => {
+            const style = getComputedStyle(element);
+            const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 1;
+            const border = style.borderTopStyle !== 'none' && parseFloat(style.borderTopWidth) >= 1;
+            return `${element.getAttribute('aria-label') ?? element.className}: ${outline || border ? 'edged' : 'no edge'}`;
+          }),
       );
       expect(edges.filter((e) => e.endsWith('no edge'))).toEqual([]);
       expect(edges.length).toBeGreaterThan(0);

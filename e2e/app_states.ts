@@ -9,7 +9,13 @@ export const locales: Record<Language, string> = { en: 'en-US', pl: 'pl-PL', fr:
 export const app = (page: Page) => page.locator('#app');
 
 /** A control of the app by its role and its text in `language`. */
-export function control(page: Page, language: Language, role: 'button' | 'link', key: string, transform = (t: string) => t): Locator {
+export function control(
+  page: Page,
+  language: Language,
+  role: 'button' | 'link',
+  key: string,
+  transform = (text: string) => text,
+): Locator {
   return page.getByRole(role, { name: transform(appText(language, key)), exact: true });
 }
 
@@ -116,3 +122,27 @@ export async function showToast(page: Page, language: Language): Promise<Locator
   await expect(toast).toBeVisible();
   return toast;
 }
+
+/** Every screen and state of the app a user can reach, and how a test reaches it in a language. */
+export const appStates = {
+  'the preview and the panel': (page: Page) => openMagnifier(page),
+  'the frozen image with its message': async (page: Page, language: Language) => {
+    await openMagnifier(page);
+    await showBlockedMessage(page, language);
+  },
+  'the permission view': openPermissionView,
+  'the browser help': openBrowserHelp,
+  'the exit dialog': openExitDialog,
+  'the About screen': openAbout,
+  'a toast': showToast,
+  'no camera': async (page: Page) => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.enumerateDevices = async () => [];
+    });
+    await page.context().grantPermissions(['camera']);
+    await page.goto('./');
+    await expect(page.locator('.camera-view__error')).toBeVisible();
+  },
+} satisfies Record<string, (page: Page, language: Language) => Promise<unknown>>;
+
+export type AppState = keyof typeof appStates;

@@ -13,14 +13,16 @@ export function layoutProblems(page: Page): Promise<string[]> {
     const width = innerWidth;
     const height = innerHeight;
     const slack = 1;
-    const name = (element: Element) =>
-      `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}${element.getAttribute('aria-label') ? `[${element.getAttribute('aria-label')}]` : ''}`;
+    const name = (element: Element) => {
+      const label = element.getAttribute('aria-label');
+      return `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}${label === null ? '' : `[${label}]`}`;
+    };
 
     const layer =
       document.querySelector('dialog[open]') ?? document.querySelector('.modal-layer') ?? document.getElementById('app');
     if (layer === null) return ['nothing on the page'];
 
-    const left = (element: Element) => element.closest('.camera-view, .visually-hidden, [data-announcer]') !== null;
+    const left = (element: Element) => element.closest('.camera-view__box, .visually-hidden, [data-announcer]') !== null;
     const shown = (element: Element) => {
       const style = getComputedStyle(element);
       return style.visibility !== 'hidden' && style.display !== 'none' && element.getClientRects().length > 0;
@@ -60,7 +62,9 @@ export function layoutProblems(page: Page): Promise<string[]> {
       const scrolls = scroller(element) !== null;
       for (const r of range.getClientRects()) {
         if (r.width === 0 || r.height === 0) continue;
-        if (r.left < box.left - slack || r.right > box.right + slack || r.top < box.top - slack || r.bottom > box.bottom + slack) {
+        const inside =
+          r.left >= box.left - slack && r.right <= box.right + slack && r.top >= box.top - slack && r.bottom <= box.bottom + slack;
+        if (!inside) {
           problems.push(`"${text}" sticks out of ${name(boxElement)}`);
         }
         if (r.left < -slack || r.right > width + slack) problems.push(`"${text}" is off the screen sideways`);
@@ -77,7 +81,8 @@ export function layoutProblems(page: Page): Promise<string[]> {
     }
 
     for (const element of layer.querySelectorAll('*')) {
-      if (left(element) || !shown(element)) continue;
+      // The preview frame crops the camera's picture to the screen by design.
+      if (left(element) || !shown(element) || element.matches('.camera-view')) continue;
       const style = getComputedStyle(element);
       // Whole pixels both: even one more than the box holds is cut (an ellipsis, a clipped letter).
       const sideways = element.scrollWidth > element.clientWidth;

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { appText } from './app_texts';
-import { animationsDone, app, control, fontsLoaded, installClock, openMagnifier, showBlockedMessage, stopTime } from './app_states';
+import {
+  animationsDone,
+  app,
+  control,
+  fontsLoaded,
+  installClock,
+  openMagnifier,
+  showBlockedMessage,
+  stopTime,
+} from './app_states';
 import { screenshotDir } from './camera_page';
 import { expect, test } from './fixtures';
 import { layoutProblems } from './layout_checks';
@@ -41,7 +50,11 @@ const portrait: [number, number][] = [
   [800, 1280],
 ];
 /** The same held sideways, and two phones' usual landscape windows. */
-const landscape: [number, number][] = [...portrait.map(([width, height]): [number, number] => [height, width]), [568, 320], [740, 360]];
+const landscape: [number, number][] = [
+  ...portrait.map(([width, height]): [number, number] => [height, width]),
+  [568, 320],
+  [740, 360],
+];
 
 for (const [width, height] of [...portrait, ...landscape]) {
   test(`at ${width}×${height} with the banner shown, every control is on the screen and can be tapped`, async ({ page }) => {

@@ -1,17 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Language } from './app_texts';
-import {
-  animationsDone,
-  fontsLoaded,
-  locales,
-  openAbout,
-  openBrowserHelp,
-  openExitDialog,
-  openMagnifier,
-  openPermissionView,
-  showBlockedMessage,
-  showToast,
-} from './app_states';
+import { animationsDone, appStates, fontsLoaded, locales, type AppState } from './app_states';
 import { screenshotDir } from './camera_page';
 import { expect, test } from './fixtures';
 import { layoutProblems } from './layout_checks';
@@ -23,26 +12,21 @@ async function doubleTextSize(page: Page): Promise<void> {
   await session.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
 }
 
-/** Each screen, how to reach it, and its texts with their size at the default text size on a 360 px screen. */
-const screens: [string, (page: Page, language: Language) => Promise<unknown>, Record<string, number>][] = [
+/**
+ * Each screen, with its texts and their size at the default text size on a 360 px screen, and
+ * the part of it that scrolls, if any.
+ */
+const screens: [AppState, Record<string, number>, string?][] = [
+  ['the frozen image with its message', { '.zoom-counter__text': 20, '.info-banner .message-box': 16 }],
+  ['the permission view', { '.accent-button': 18, '.text-widget': 16 }, '.grant-permission'],
   [
-    'magnifier',
-    async (page, language) => {
-      await openMagnifier(page);
-      await showBlockedMessage(page, language);
-    },
-    { '.zoom-counter__text': 20, '.info-banner .message-box': 16 },
-  ],
-  ['permission', openPermissionView, { '.accent-button': 18, '.text-widget': 16 }],
-  [
-    'browser_help',
-    openBrowserHelp,
+    'the browser help',
     { '.settings-help__title': 28, '.settings-help__text p': 20, '.settings-help__close': 22 },
+    '.settings-help',
   ],
-  ['exit_dialog', openExitDialog, { '.exit-popup__title': 24, '.exit-popup__text': 18, '.exit-popup-button': 20 }],
+  ['the exit dialog', { '.exit-popup__title': 24, '.exit-popup__text': 18, '.exit-popup-button': 20 }],
   [
-    'about',
-    openAbout,
+    'the About screen',
     {
       '.about-us__title': 20,
       '.about-heading': 18,
@@ -51,18 +35,20 @@ const screens: [string, (page: Page, language: Language) => Promise<unknown>, Re
       '.accent-button': 18,
       '.product-tile__title': 16,
     },
+    '.about-us__scroll',
   ],
-  ['toast', showToast, { '.toast-box': 16 }],
+  ['a toast', { '.toast-box': 16 }],
+  ['no camera', { '.camera-view__error': 16 }],
 ];
 
 for (const [language, locale] of Object.entries(locales) as [Language, string][]) {
   test.describe(`text at 200 % in ${language}`, () => {
     test.use({ locale, viewport: { width: 360, height: 760 } });
 
-    for (const [screen, reach, sizes] of screens) {
-      test(`${screen}: every text twice as large, and everything fits`, async ({ page }) => {
+    for (const [state, sizes, scroller] of screens) {
+      test(`${state}: every text twice as large, and everything fits`, async ({ page }) => {
         await doubleTextSize(page);
-        await reach(page, language);
+        await appStates[state](page, language);
         await fontsLoaded(page);
         await animationsDone(page);
         expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
@@ -79,12 +65,10 @@ for (const [language, locale] of Object.entries(locales) as [Language, string][]
         );
         expect(measured).toEqual(Object.fromEntries(Object.entries(sizes).map(([selector, px]) => [selector, [2 * px]])));
 
-        const scrollers: Record<string, string> = { about: '.about-us__scroll', permission: '.grant-permission', browser_help: '.settings-help' };
-        const scroller = scrollers[screen];
         if (scroller !== undefined) await page.locator(scroller).evaluate((element) => element.scrollTo(0, 0));
         for (let part = 0; ; part++) {
           expect(await layoutProblems(page), `part ${part}`).toEqual([]);
-          await page.screenshot({ path: `${screenshotDir}/text200_${language}_${screen}_${part}.png` });
+          await page.screenshot({ path: `${screenshotDir}/text200_${language}_${state.replaceAll(' ', '_')}_${part}.png` });
           if (scroller === undefined) break;
           const moved = await page.locator(scroller).evaluate((element) => {
             const before = element.scrollTop;

@@ -48,7 +48,8 @@ test('the focus circle shows on white paper and on black', async ({ page }) => {
     await page.touchscreen.tap(x, 300);
     const circle = page.getByTestId('focus-circle');
     await expect(circle).toBeVisible();
-    await page.screenshot({ path: `${screenshotDir}/focus_circle_on_${ground}.png`, clip: { x: x - 40, y: 260, width: 80, height: 80 } });
+    const clip = { x: x - 40, y: 260, width: 80, height: 80 };
+    await page.screenshot({ path: `${screenshotDir}/focus_circle_on_${ground}.png`, clip });
     // From 4 px outside the ring's left edge to 4 px inside it.
     const lumas = await row(page, 300, x - 24, x - 16);
     if (ground === 'white') expect(Math.min(...lumas), `on white: ${lumas.map(Math.round)}`).toBeLessThan(80);
@@ -62,7 +63,8 @@ async function outward(page: Page, control: Locator, side: 'left' | 'right'): Pr
   const box = await control.boundingBox();
   if (box === null) throw new Error('the control has no box');
   const y = Math.round(box.y + box.height / 2);
-  return side === 'left' ? row(page, y, Math.floor(box.x) - 1, Math.floor(box.x) - 12) : row(page, y, Math.ceil(box.x + box.width), Math.ceil(box.x + box.width) + 11);
+  const edge = side === 'left' ? Math.floor(box.x) - 1 : Math.ceil(box.x + box.width);
+  return row(page, y, edge, side === 'left' ? edge - 11 : edge + 11);
 }
 
 test('the focus ring shows on white paper and on black: a light ring with a dark one around it', async ({ page }) => {

@@ -45,7 +45,7 @@ function useEscapeToGoBack(): void {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
       const target = event.target instanceof Element ? event.target : null;
-      if (target?.closest('input, textarea, select, [contenteditable], [role="dialog"], dialog') != null) return;
+      if (target !== null && target.closest('input, textarea, select, [contenteditable], [role="dialog"], dialog') !== null) return;
       event.preventDefault();
       void navigator.maybePop();
     };
@@ -83,7 +83,12 @@ function _AboutUsBody() {
   return (
     <div class="about-us" style={{ paddingTop: `${screen.topInset}px` }}>
       <header class="about-us__bar">
-        <h1 ref={title} tabIndex={-1} class="about-us__title" style={{ marginLeft: `${16 * wdp}px`, fontSize: rem(capped(screen, 20, 24)) }}>
+        <h1
+          ref={title}
+          tabIndex={-1}
+          class="about-us__title"
+          style={{ marginLeft: `${16 * wdp}px`, fontSize: rem(capped(screen, 20, 24)) }}
+        >
           {Strings.aboutUsTitle}
         </h1>
         <CloseIconButton />

@@ -74,7 +74,9 @@ export function CameraScreen() {
 function useFocusOnPanelAfterPermission(denied: boolean, screen: { current: HTMLElement | null }): void {
   const wasDenied = useRef(denied);
   useEffect(() => {
-    if (wasDenied.current && !denied) screen.current?.querySelector<HTMLElement>('.btn-panel button, .btn-panel input')?.focus();
+    if (wasDenied.current && !denied) {
+      screen.current?.querySelector<HTMLElement>('.btn-panel button, .btn-panel input')?.focus();
+    }
     wasDenied.current = denied;
   }, [denied]);
 }
