@@ -23,6 +23,13 @@ export async function imagesLoaded(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => Array.from(document.images).every((image) => image.complete))).toBe(true);
 }
 
+/** The text size a browser user asks for, before the page opens: 32 px instead of 16 for the root font. */
+export async function doubleTextSize(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.enable');
+  await session.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+}
+
 /**
  * The app's font in every weight it uses is in: until then the text is laid out in a narrower
  * fallback face, and a text that fits in it may not fit in Rubik.

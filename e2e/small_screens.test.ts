@@ -4,6 +4,7 @@ import {
   animationsDone,
   app,
   control,
+  doubleTextSize,
   fontsLoaded,
   installClock,
   openMagnifier,
@@ -68,6 +69,23 @@ for (const [width, height] of [...portrait, ...landscape]) {
     expect(await unreachableControls(page)).toEqual([]);
     expect(await layoutProblems(page)).toEqual([]);
     expect(await bannerOffCentre(page)).toBeLessThanOrEqual(1);
+  });
+}
+
+for (const [width, height] of [
+  [320, 480],
+  [568, 320],
+] as const) {
+  test(`at ${width}×${height} with text at 200 %, a long message leaves every control on the screen`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await doubleTextSize(page);
+    await installClock(page);
+    await openMagnifier(page);
+    await showBlockedMessage(page, 'en', () => stopTime(page));
+    await fontsLoaded(page);
+    await animationsDone(page);
+    await page.screenshot({ path: `${screenshotDir}/screen_${width}x${height}_text200.png` });
+    expect(await unreachableControls(page)).toEqual([]);
   });
 }
 

@@ -1,16 +1,8 @@
-import type { Page } from '@playwright/test';
 import type { Language } from './app_texts';
-import { animationsDone, appStates, fontsLoaded, locales, type AppState } from './app_states';
+import { animationsDone, appStates, doubleTextSize, fontsLoaded, locales, type AppState } from './app_states';
 import { screenshotDir } from './camera_page';
 import { expect, test } from './fixtures';
 import { layoutProblems } from './layout_checks';
-
-/** The text size a browser user asks for: 32 px instead of 16 for the root font. */
-async function doubleTextSize(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Page.enable');
-  await session.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-}
 
 /**
  * Each screen, with its texts and their size at the default text size on a 360 px screen, and
