@@ -10,6 +10,17 @@ export function capped(screen: ScreenMetrics, units: number, cap: number): numbe
   return Math.min(units * getWdp(screen), cap);
 }
 
+/** The root font size of a browser left at its default text size. */
+const defaultRootFontSize = 16;
+
+/**
+ * A text size given in logical pixels at the default text size, as a length that follows the
+ * root font size: the browser's text-size setting scales it as a phone's would.
+ */
+export function rem(px: number): string {
+  return `${px / defaultRootFontSize}rem`;
+}
+
 const singleCharWord = /(\s)([^\s-])[\s]+/g;
 
 /** Binds every one-character word to the next word with a no-break space. */

@@ -69,7 +69,7 @@ export function CrossFade(props: { identity: unknown; duration: number; class?: 
       {state.items.map((item) => (
         <div
           key={item.key}
-          class="cross-fade__item"
+          class={item.leaving ? 'cross-fade__item cross-fade__item--leaving' : 'cross-fade__item'}
           aria-hidden={item.leaving ? 'true' : undefined}
           style={{
             animation: item.leaving

@@ -1,6 +1,7 @@
 import { createContext } from 'preact';
 import type { ComponentChildren, VNode } from 'preact';
 import { useContext, useEffect, useReducer, useRef } from 'preact/hooks';
+import { focusedElement, restoreFocusTo } from './focus';
 
 /** 'centre': a dialog in the middle of the screen; 'sheet': a panel that places itself from the top. */
 export type DialogLayout = 'centre' | 'sheet';
@@ -69,12 +70,6 @@ export class DialogController {
   }
 }
 
-function focusedElement(): HTMLElement | undefined {
-  if (typeof document === 'undefined') return undefined;
-  const active = document.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : undefined;
-}
-
 const DialogContext = createContext<DialogController | undefined>(undefined);
 
 export function useDialogs(): DialogController {
@@ -112,8 +107,7 @@ function ModalLayer({ dialog }: { dialog: OpenDialog }) {
     first?.focus();
     // Keyboard and screen-reader users would otherwise land at the top of the page on No.
     return () => {
-      const { opener } = dialog;
-      if (opener?.isConnected === true && opener.closest('[inert]') === null) opener.focus();
+      restoreFocusTo(dialog.opener);
     };
   }, []);
   return (

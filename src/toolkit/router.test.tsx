@@ -116,6 +116,25 @@ describe('routes', () => {
   });
 });
 
+describe('the focus', () => {
+  it.each([
+    ['the system back action', 'back'],
+    ['the close button', 'close'],
+  ])('goes back to the control that opened the route when it is left by %s', async (_case, how) => {
+    const { top, press, back } = setUp();
+    const opener = screen.getByRole('button', { name: 'open about' });
+    opener.focus();
+    await press('open about');
+    expect(top()).toEqual(['/about-us']);
+    // The new screen takes the focus, as the About screen does with its title.
+    screen.getAllByRole('button', { name: 'close' }).at(-1)?.focus();
+    if (how === 'back') await back();
+    else await press('close');
+    expect(top()).toEqual(['/']);
+    expect(document.activeElement).toBe(opener);
+  });
+});
+
 describe('the back guard', () => {
   it('is asked on the first route and, refusing, keeps the app open', async () => {
     const guard = vi.fn(async () => false);

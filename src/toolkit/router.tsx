@@ -1,9 +1,10 @@
 import { createContext } from 'preact';
 import type { VNode } from 'preact';
-import { useContext, useEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { notifyEach } from '../base/listener_list';
 import type { HistoryService } from '../platform/network';
 import type { DialogController } from './dialogs';
+import { focusedElement, restoreFocusTo } from './focus';
 
 /** Asked before the route it guards is left; resolves true to let it go. */
 export type BackGuard = () => Promise<boolean>;
@@ -75,6 +76,8 @@ export function Navigator(props: NavigatorProps) {
   const state = useMemo(() => new NavigatorState(props, () => redraw(undefined)), []);
   state.props = props;
   useEffect(() => state.start(), [state]);
+  // After a pop, once the route beneath is no longer inert: the focus goes back where it was.
+  useLayoutEffect(() => state.restoreFocus());
   return (
     <NavigatorContext.Provider value={state.api}>
       <GuardsContext.Provider value={state.guards}>
@@ -104,12 +107,16 @@ export function Navigator(props: NavigatorProps) {
 interface StackEntry {
   name: string;
   key: number;
+  /** What had the focus when this route was pushed over the one beneath. */
+  opener?: HTMLElement | undefined;
 }
 
 class NavigatorState {
   stack: StackEntry[];
   readonly guards = new Map<number, BackGuard>();
   private nextKey = 1;
+  /** The control that opened the route popped last, until it has the focus back. */
+  private focusToRestore: HTMLElement | undefined;
   /** Set while a back that the app itself asked for travels through the browser's history. */
   private ownBackPending = false;
   readonly api: NavigatorApi;
@@ -134,7 +141,7 @@ class NavigatorState {
 
   private push(name: string): void {
     const previous = this.top();
-    this.stack = [...this.stack, { name, key: this.nextKey++ }];
+    this.stack = [...this.stack, { name, key: this.nextKey++, opener: focusedElement() }];
     this.props.history.push(name);
     this.redraw();
     this.notify((o) => o.didPush({ name }, previous));
@@ -194,9 +201,21 @@ class NavigatorState {
     while (this.stack.length > Math.max(depth, 1)) {
       const popped = this.stack[this.stack.length - 1];
       this.stack = this.stack.slice(0, -1);
-      if (popped !== undefined) this.notify((o) => o.didPop({ name: popped.name }, this.top()));
+      if (popped === undefined) continue;
+      this.focusToRestore = popped.opener;
+      this.notify((o) => o.didPop({ name: popped.name }, this.top()));
     }
     this.redraw();
+  }
+
+  /**
+   * Keyboard and screen-reader users land back on the control that opened the route, not at the
+   * top of the page. Does nothing if that control has gone or is still inert.
+   */
+  restoreFocus(): void {
+    const opener = this.focusToRestore;
+    this.focusToRestore = undefined;
+    restoreFocusTo(opener);
   }
 
   private top(): StackEntry {

@@ -17,3 +17,8 @@ export function useScreen(): ScreenMetrics {
   if (metrics === undefined) throw new Error('useScreen outside ScreenMetricsProvider');
   return metrics;
 }
+
+/** Lays the views inside out for `metrics` instead of the window's own. */
+export function ScreenMetricsScope(props: { metrics: ScreenMetrics; children: ComponentChildren }) {
+  return <ScreenContext.Provider value={props.metrics}>{props.children}</ScreenContext.Provider>;
+}

@@ -1,6 +1,6 @@
 import { FitText } from '../toolkit/fit_text';
 import { useScreen } from '../toolkit/screen_metrics';
-import { capped } from '../utils';
+import { capped, rem } from '../utils';
 import './common_controls.css';
 
 export interface EdgeInsets {
@@ -31,7 +31,7 @@ export function AccentButton({ text, onPressed, margin, noUnderline }: AccentBut
         type="button"
         class="accent-button"
         aria-label={text}
-        style={{ minHeight: capped(screen, 48, 56), fontSize: capped(screen, 18, 20) }}
+        style={{ minHeight: capped(screen, 48, 56), fontSize: rem(capped(screen, 18, 20)) }}
         onClick={() => onPressed()}
       >
         <span class="accent-button__label-box">

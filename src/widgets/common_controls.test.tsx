@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../test/app_harness';
+import { pxAtDefaultTextSize } from '../../test/text_lengths';
 import { settle } from '../../test/fakes/fake_clock';
 import { createFakePlatform, type FakePlatform } from '../../test/fakes/fake_platform';
 import { Strings } from '../strings';
@@ -32,7 +33,8 @@ describe('AccentButton', () => {
     renderInApp(platform, () => <AccentButton text="Allow" onPressed={() => {}} margin={zeroInsets} noUnderline />);
     const button = screen.getByRole('button', { name: 'Allow' });
     expect(parseFloat(button.style.minHeight)).toBeCloseTo(minHeight, 2);
-    expect(parseFloat(button.style.fontSize)).toBeCloseTo(fontSize, 2);
+    expect(pxAtDefaultTextSize(button.style.fontSize)).toBeCloseTo(fontSize, 2);
+    expect(button.style.fontSize).toMatch(/rem$/);
   });
 
   it('runs its action on a tap, keeps its margin and underlines unless told not to', () => {
@@ -64,7 +66,7 @@ describe('TextWidget', () => {
   ])('at %d wide writes %d-pixel text', (width, fontSize) => {
     atWidth(width);
     renderInApp(platform, () => <TextWidget text="Some text" wideLayout={false} />);
-    expect(parseFloat(screen.getByText('Some text').style.fontSize)).toBeCloseTo(fontSize, 5);
+    expect(pxAtDefaultTextSize(screen.getByText('Some text').style.fontSize)).toBeCloseTo(fontSize, 5);
   });
 
   it.each([

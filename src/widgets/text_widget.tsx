@@ -1,5 +1,5 @@
 import { useScreen } from '../toolkit/screen_metrics';
-import { capped, escapeSingleChar } from '../utils';
+import { capped, escapeSingleChar, rem } from '../utils';
 import './common_controls.css';
 
 /** A paragraph of white body text; one-character words stay with the word after them. */
@@ -10,7 +10,7 @@ export function TextWidget({ text, wideLayout }: { text: string; wideLayout: boo
     <p
       class="text-widget"
       style={{
-        fontSize: capped(screen, 16, 20),
+        fontSize: rem(capped(screen, 16, 20)),
         textAlign: wideLayout ? 'start' : 'center',
         margin: `${space}px 0`,
       }}

@@ -72,6 +72,7 @@ export function showSettingsHelp(texts: SettingsHelpTexts, watch?: PermissionWat
     watch?.addEventListener('change', onPermission);
     if (typeof dialog.showModal === 'function') dialog.showModal();
     else dialog.setAttribute('open', '');
-    close.focus();
+    // The page opens at its title, even when its text is too long for the screen.
+    close.focus({ preventScroll: true });
   });
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../../test/fakes/fake_platform';
 import { settle } from '../../../test/fakes/fake_clock';
+import { pxAtDefaultTextSize } from '../../../test/text_lengths';
 import { _UrlLauncher } from '../../links/launch_url';
 import { linksConfig } from '../../links_config';
 import { Strings } from '../../strings';
@@ -122,8 +123,9 @@ describe('AboutUsScreen layout', () => {
   it('stops growing its texts at their caps on a very wide screen while the spacing keeps growing', () => {
     const { container } = showAbout(1440);
     const headings = screen.getAllByRole('heading', { level: 2 });
-    expect(headings.map((h) => h.style.fontSize)).toEqual(['24px', '24px']);
-    expect(container.querySelector<HTMLElement>('.about-us__text')?.style.fontSize).toBe('20px');
+    // Text sizes follow the user's text size: at the default one they are the caps.
+    expect(headings.map((h) => pxAtDefaultTextSize(h.style.fontSize))).toEqual([24, 24]);
+    expect(pxAtDefaultTextSize(container.querySelector<HTMLElement>('.about-us__text')?.style.fontSize ?? '')).toBe(20);
     expect(container.querySelector<HTMLElement>('.content-box')?.style.margin).toBe('0px 64px 64px');
     expect(container.querySelector<HTMLElement>('.element-padding')?.style.paddingBottom).toBe('24px');
   });

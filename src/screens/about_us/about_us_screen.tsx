@@ -1,9 +1,11 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { launchURL, useLinkContext } from '../../links/launch_url';
 import { linksConfig } from '../../links_config';
 import { Strings } from '../../strings';
+import { useNavigator } from '../../toolkit/router';
 import { useScreen } from '../../toolkit/screen_metrics';
 import { ToastHost } from '../../toolkit/toast_host';
-import { capped, escapeSingleChar, getWdp } from '../../utils';
+import { capped, escapeSingleChar, getWdp, rem } from '../../utils';
 import { AccentButton } from '../../widgets/accent_button';
 import { CloseIconButton } from '../../widgets/close_icon_button';
 import { TextWidget } from '../../widgets/text_widget';
@@ -29,18 +31,39 @@ export function AboutUsScreen() {
 function _Heading({ text, indent = 0 }: { text: string; indent?: number }) {
   const screen = useScreen();
   return (
-    <h2 class="about-heading" style={{ fontSize: `${capped(screen, 18, 24)}px`, marginLeft: `${indent}px` }}>
+    <h2 class="about-heading" style={{ fontSize: rem(capped(screen, 18, 24)), marginLeft: `${indent}px` }}>
       {escapeSingleChar(text)}
     </h2>
   );
 }
 
+/** Escape leaves the screen as the back action does; a dialog or a text field keeps its own Escape. */
+function useEscapeToGoBack(): void {
+  const navigator = useNavigator();
+  // Before the first paint: a key pressed as soon as the screen shows must not be lost.
+  useLayoutEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      const target = event.target instanceof Element ? event.target : null;
+      if (target !== null && target.closest('input, textarea, select, [contenteditable], [role="dialog"], dialog') !== null) return;
+      event.preventDefault();
+      void navigator.maybePop();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [navigator]);
+}
+
 function _AboutUsBody() {
   const screen = useScreen();
+  const title = useRef<HTMLHeadingElement>(null);
+  // A screen reader starts reading the new screen at its title; the keyboard continues from there.
+  useLayoutEffect(() => title.current?.focus({ preventScroll: true }), []);
+  useEscapeToGoBack();
   const wdp = getWdp(screen);
   const wide = isWideScreen(screen);
   const context = useLinkContext();
-  const bodySize = `${capped(screen, 16, 20)}px`;
+  const bodySize = rem(capped(screen, 16, 20));
   const contact = (
     <AccentButton
       text={Strings.aboutUsContactButton}
@@ -60,12 +83,17 @@ function _AboutUsBody() {
   return (
     <div class="about-us" style={{ paddingTop: `${screen.topInset}px` }}>
       <header class="about-us__bar">
-        <h1 class="about-us__title" style={{ marginLeft: `${16 * wdp}px`, fontSize: `${capped(screen, 20, 24)}px` }}>
+        <h1
+          ref={title}
+          tabIndex={-1}
+          class="about-us__title"
+          style={{ marginLeft: `${16 * wdp}px`, fontSize: rem(capped(screen, 20, 24)) }}
+        >
           {Strings.aboutUsTitle}
         </h1>
         <CloseIconButton label={Strings.goback} />
       </header>
-      <div class="about-us__scroll">
+      <main class="about-us__scroll">
         <ContentBox largerTop>
           {wide ? (
             <div class="about-us__app-row">
@@ -120,7 +148,7 @@ function _AboutUsBody() {
         <ContentBox>
           <TextWidget text={Strings.aboutUsFooter} wideLayout={false} />
         </ContentBox>
-      </div>
+      </main>
     </div>
   );
 }

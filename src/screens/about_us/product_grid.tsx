@@ -4,7 +4,7 @@ import { linksConfig } from '../../links_config';
 import { Strings } from '../../strings';
 import { FitText } from '../../toolkit/fit_text';
 import { useScreen } from '../../toolkit/screen_metrics';
-import { capped } from '../../utils';
+import { capped, rem } from '../../utils';
 import { isWideScreen } from './wide_screen';
 import './about_us.css';
 
@@ -59,7 +59,7 @@ export function _Tile({ product }: { product: Product }) {
       <span class="product-tile__card">
         <img class="product-tile__image" src={product.image} alt="" />
         <span class="product-tile__title-box">
-          <FitText class="product-tile__title" style={{ fontSize: `${capped(screen, 16, 20)}px` }}>
+          <FitText class="product-tile__title" style={{ fontSize: rem(capped(screen, 16, 20)) }}>
             <span class="product-tile__title-text">{twoLinesAtMost(product.title)}</span>
           </FitText>
         </span>

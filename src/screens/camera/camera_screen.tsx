@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useReducer } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { appTitle } from '../../app_title';
 import { FlashRepo } from '../../repos/flash_repo';
 import { FocusRepo } from '../../repos/focus_repo';
@@ -50,10 +50,12 @@ export function CameraScreen() {
   useEffect(() => state.setOnTop(onTop), [state, onTop]);
 
   const denied = state.cameraWasDenied;
+  const screenRef = useRef<HTMLElement>(null);
+  useFocusOnPanelAfterPermission(denied, screenRef);
   return (
     <ToastHost>
       <LifeCycle onPause={() => void state.onPause()} onResume={() => void state.onResume()}>
-        <main class="camera-screen">
+        <main ref={screenRef} class="camera-screen">
           {/* The page heading for screen readers; the brand is not translated. */}
           <h1 class="visually-hidden">{appTitle}</h1>
           <CameraViewWrapper state={state} />
@@ -70,4 +72,18 @@ export function CameraScreen() {
       </LifeCycle>
     </ToastHost>
   );
+}
+
+/**
+ * When the permission view gives way to the magnifier, the focus it had would fall to the top of
+ * the page: it goes to the panel's first control instead.
+ */
+function useFocusOnPanelAfterPermission(denied: boolean, screen: { current: HTMLElement | null }): void {
+  const wasDenied = useRef(denied);
+  useEffect(() => {
+    if (wasDenied.current && !denied) {
+      screen.current?.querySelector<HTMLElement>('.btn-panel button, .btn-panel input')?.focus();
+    }
+    wasDenied.current = denied;
+  }, [denied]);
 }

@@ -1,6 +1,7 @@
 import type { Platform } from '../../platform/platform';
 import { Strings } from '../../strings';
 import type { DialogController } from '../../toolkit/dialogs';
+import { FitText } from '../../toolkit/fit_text';
 import './exit_popup.css';
 import { Button } from './exit_popup_button';
 
@@ -18,7 +19,9 @@ export async function showExitPopup(context: ExitPopupContext): Promise<boolean>
   const title = Strings.popUpExitTitle.toUpperCase();
   await dialogs.show<never>(title, (close) => (
     <div class="exit-popup">
-      <h2 class="exit-popup__title">{title}</h2>
+      <h2 class="exit-popup__title">
+        <FitText>{title}</FitText>
+      </h2>
       <p class="exit-popup__text">{Strings.popUpExitText}</p>
       <div class="exit-popup__buttons">
         <Button label={Strings.no.toUpperCase()} onTap={() => close()} filled />

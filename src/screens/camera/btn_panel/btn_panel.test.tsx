@@ -211,6 +211,16 @@ describe('layout metrics', () => {
   ])('at %i wide', (width, expected) => {
     expect(panelMetrics({ width, height: 760, topInset: 24 })).toEqual({ maxWidth: 488, topPadding: 80, ...expected });
   });
+
+  it.each([
+    // Held sideways: sized as if the short side were the width, the read-out up beside the logo.
+    [{ width: 568, height: 320 }, { rowRadius: 10.667, rowSide: 5.333, rowTop: 8.889, columnSide: 8.889, columnBottom: 35.556 }],
+    [{ width: 1280, height: 800 }, { rowRadius: 24, rowSide: 8, rowTop: 20, columnSide: 12, columnBottom: 48 }],
+  ])('in a landscape window of %o', (window, expected) => {
+    const metrics = panelMetrics({ ...window, topInset: 24 });
+    expect(metrics.topPadding).toBe(24);
+    for (const [key, value] of Object.entries(expected)) expect(metrics[key as keyof typeof expected]).toBeCloseTo(value, 3);
+  });
 });
 
 describe('BtnPanel view', () => {
@@ -222,6 +232,18 @@ describe('BtnPanel view', () => {
     const all = panelProps(platform, repos, props);
     return renderInApp(platform, () => <BtnPanel {...all} />, {}, repos);
   }
+
+  it('in a window held sideways, sizes its buttons for the short side and leaves the banner its width', async () => {
+    const platform = createFakePlatform();
+    platform.screen.resize({ width: 568, height: 320 });
+    const repos = createRepos(platform);
+    const all = panelProps(platform, repos, { controller: await openCamera() });
+    renderInApp(platform, () => <BtnPanel {...all} />, {}, repos);
+    act(() => repos.cameraInfo.lightOn());
+    // 58 width units of a 320 px wide screen, not of a 568 px one (which would give the cap, 64).
+    for (const button of screen.getAllByRole('button')) expect(parseFloat(button.style.width)).toBeCloseTo(51.556, 3);
+    expect(document.querySelector<HTMLElement>('.info-banner .message-box')?.style.maxWidth).toBe('min(400px, 100%)');
+  });
 
   it('shows the slider and the button row before the camera is initialised, but no read-out', () => {
     renderPanel({});

@@ -5,7 +5,7 @@ import { CameraInfoRepo } from '../../../repos/camera_info_repo';
 import { Strings } from '../../../strings';
 import { usePlatform } from '../../../toolkit/platform_context';
 import { useNavigator } from '../../../toolkit/router';
-import { useScreen } from '../../../toolkit/screen_metrics';
+import { ScreenMetricsScope, useScreen } from '../../../toolkit/screen_metrics';
 import { useRepoInstance } from '../../../toolkit/store_hooks';
 import { AppSizes } from '../../../app_sizes';
 import { capped } from '../../../utils';
@@ -142,7 +142,7 @@ export function BtnPanel(props: BtnPanelProps) {
   const freezeBlock = useFreezeBlock();
 
   const metrics = panelMetrics(screen);
-  return (
+  const panel = (
     <div class="btn-panel" style={{ paddingTop: `${metrics.topPadding}px` }}>
       {state._cameraIsInitialized ? (
         <div class="btn-panel__counter">
@@ -158,7 +158,10 @@ export function BtnPanel(props: BtnPanelProps) {
           marginBottom: `${metrics.columnBottom}px`,
         }}
       >
-        <Info />
+        {/* The banner's text gets the window's whole width, held sideways too. */}
+        <ScreenMetricsScope metrics={screen}>
+          <Info />
+        </ScreenMetricsScope>
         <ZoomSlider zoom={props.zoom} />
         <div
           class="btn-panel__row"
@@ -191,13 +194,28 @@ export function BtnPanel(props: BtnPanelProps) {
       </div>
     </div>
   );
+  return <ScreenMetricsScope metrics={panelScreen(screen)}>{panel}</ScreenMetricsScope>;
 }
 
-/** The panel's spacing on a screen, in logical pixels. */
-export function panelMetrics(screen: ScreenMetrics) {
+const isLandscape = (win: ScreenMetrics) => win.width > win.height;
+
+/**
+ * The window the panel's controls are sized for. Held sideways, a phone's window is as wide as
+ * a tablet's but too short for controls sized by that width: they are then sized for the short
+ * side, as on the same phone held upright.
+ */
+export function panelScreen(win: ScreenMetrics): ScreenMetrics {
+  return isLandscape(win) ? { ...win, width: win.height } : win;
+}
+
+/** The panel's spacing in a window, in logical pixels. */
+export function panelMetrics(win: ScreenMetrics) {
+  const screen = panelScreen(win);
   return {
     maxWidth: 488,
-    topPadding: screen.topInset + 56,
+    // Held sideways the read-out moves up into the store banner's strip, beside the centred
+    // logo: below it, it would take the height the controls need.
+    topPadding: win.topInset + (isLandscape(win) ? 0 : 56),
     rowRadius: capped(screen, 12, 24),
     rowSide: capped(screen, 6, 8),
     rowTop: capped(screen, 10, 20),

@@ -228,7 +228,8 @@ describe('where the sheet lies', () => {
     // width, height, top inset → placement: under the button, above the four-button row
     [360, 760, 24, { top: 24 + 56 + 16 + 40 + 8, side: 16, maxHeight: 760 - 40 - 58 - 12 - 8 - 144 }],
     [480, 900, 0, { top: 56 + 20 + 40 + 8, side: 20, maxHeight: 900 - 48 - 64 - 16 - 8 - 124 }],
-    [360, 240, 24, { top: 144, side: 16, maxHeight: 0 }],
+    // Held sideways, the button stands in the store banner's strip, as the read-out does.
+    [360, 240, 24, { top: 24 + 16 + 40 + 8, side: 16, maxHeight: 47.33333333333334 }],
   ])('on a %s × %s screen with a %s px status bar', (width, height, topInset, expected) => {
     expect(sheetPlacement({ width, height, topInset })).toEqual(expected);
   });
