@@ -1,4 +1,9 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { test, type Page } from '@playwright/test';
+import { needsShader } from '../src/platform/colour_mode';
+import { Goals } from './report';
 import { colourModes, type ColourMode } from '../src/platform/colour_mode';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { serveTestPage } from '../e2e/test_page_server';
@@ -46,6 +51,14 @@ async function measureModes(page: Page, taskSeconds: () => Promise<number>): Pro
   return samples;
 }
 
+/** The built renderer's gzip size, and whether index.html loads it on the way to the first frame. */
+function rendererOnDemand(): { renderer: number; preloaded: boolean } {
+  const dist = process.env.BENCH_DIST ?? 'dist-bench';
+  const chunks = readdirSync(join(dist, 'assets')).filter((name) => name.startsWith('web_colour_renderer') && name.endsWith('.js'));
+  const renderer = chunks.reduce((sum, name) => sum + gzipSync(readFileSync(join(dist, 'assets', name))).length, 0);
+  return { renderer, preloaded: chunks.length === 0 || readFileSync(join(dist, 'index.html'), 'utf8').includes('web_colour_renderer') };
+}
+
 /**
  * Main-thread time with each colour mode against natural colours: the filters cost the
  * compositor only, the text modes an upload of the frame and four GPU passes per frame. On the
@@ -67,6 +80,7 @@ test('colour modes: main-thread time per camera frame against natural colours', 
       const { metrics } = (await session.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
       return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
     };
+    const goals = new Goals();
     for (const wanted of cameraSizes) {
       const size = await page.evaluate(({ width, height }) => window.rendererPage.setCameraSize(width, height), wanted);
       const samples = await measureModes(page, taskSeconds);
@@ -79,12 +93,21 @@ test('colour modes: main-thread time per camera frame against natural colours', 
           `(natural: ${perFrame.toFixed(2)} ms a frame, ${perSecond.toFixed(1)} ms a second)`,
       );
       for (const s of samples) {
+        const ratio = s.perFrame / perFrame;
+        const goal = needsShader(s.mode) ? goals.check(`${s.mode} at ${size.width}×${size.height}, per frame`, ratio, 1.5) : '';
         console.log(
-          `  ${s.mode.padEnd(14)} ${s.perFrame.toFixed(2).padStart(6)} ms a frame  ratio ${(s.perFrame / perFrame).toFixed(2).padStart(5)}` +
+          `  ${s.mode.padEnd(14)} ${s.perFrame.toFixed(2).padStart(6)} ms a frame  ratio ${ratio.toFixed(2).padStart(5)} ${goal}` +
             `   ${s.perSecond.toFixed(1).padStart(6)} ms a second  ratio ${(s.perSecond / perSecond).toFixed(2).padStart(5)}   ${s.frames} frames`,
         );
       }
     }
+    const sizes = rendererOnDemand();
+    console.log(
+      `\nthe colour renderer: ${(sizes.renderer / 1024).toFixed(1)} kB gzip, loaded when a text mode is first chosen; ` +
+        `"/" preloads it: ${sizes.preloaded ? 'yes' : 'no'} ${goals.check('the renderer on the way to the first frame', Number(sizes.preloaded), 0, 'no (the start-up path does not grow)')}`,
+    );
+    console.log('(on a software GPU the per-frame figures only guard against regressions)');
+    console.log(goals.summary());
     await page.evaluate(() => window.rendererPage.dispose());
     await session.detach();
   } finally {

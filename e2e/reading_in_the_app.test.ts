@@ -162,7 +162,7 @@ function shiftBetween(before: RgbaFrame, after: RgbaFrame): number {
   return best.shift;
 }
 
-test('at 4× a frozen page moves under the finger up to its edge, and the live image comes back centred', async ({ page, context, readingPage }) => {
+test('at 4× a frozen page moves under the finger and the arrow keys up to its edge, and the live image comes back centred', async ({ page, context, readingPage }) => {
   await openMagnifier(page);
   await page.getByRole('slider', { name: englishText('magnification') }).focus();
   for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowRight');
@@ -214,7 +214,11 @@ test('at 4× a frozen page moves under the finger up to its edge, and the live i
   expect(shareMatching(expected, atEdge, (r, g, b) => [r, g, b], 12)).toBeGreaterThan(0.95);
   // Back the other way, it follows the finger again.
   await drag(300, 600);
-  expect(Math.abs(shiftBetween(atEdge, await bandPixels(page)) - (600 - 320))).toBeLessThanOrEqual(2);
+  const back = await bandPixels(page);
+  expect(Math.abs(shiftBetween(atEdge, back) - (600 - 320))).toBeLessThanOrEqual(2);
+  // An arrow key moves by a fifth of what the screen shows, towards the arrow.
+  await page.keyboard.press('ArrowRight');
+  expect(Math.abs(shiftBetween(back, await bandPixels(page)) + 0.2 * frame.width)).toBeLessThanOrEqual(2);
 
   await page.getByRole('button', { name: englishText('info.image_frozen') }).click();
   await expect.poll(() => page.evaluate(() => document.querySelector('video')?.paused)).toBe(false);
