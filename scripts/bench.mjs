@@ -11,7 +11,7 @@ const outDir = process.env.BENCH_DIST ?? 'dist-bench';
 const bin = (name) => join('node_modules', '.bin', name);
 const env = { ...process.env, BUILD_OUT_DIR: outDir, BENCH_DIST: outDir };
 if (run(bin('vite'), ['build', '--logLevel', 'warn'], { env }) !== 0) process.exit(1);
-copyFileSync(join('bench', 'bare_camera.html'), join(outDir, 'bare_camera.html'));
+for (const page of ['bare_camera.html', 'largest_camera.html']) copyFileSync(join('bench', page), join(outDir, page));
 const browser = run(bin('playwright'), ['test', '-c', join('bench', 'playwright.bench.config.ts'), ...process.argv.slice(2)], { env });
 const panel = run(bin('vitest'), ['run', '--config', join('bench', 'vitest.panel.config.ts'), '--reporter=verbose', '--silent=false']);
 process.exit(browser !== 0 ? browser : panel);

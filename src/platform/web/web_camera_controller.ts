@@ -105,6 +105,8 @@ export class WebCameraController implements CameraController {
   private applied: TrackWish = { zoom: undefined, longSide: undefined };
   private syncing: { track: MediaStreamTrack; done: Promise<void> } | undefined;
   private readonly boxObserver: ResizeObserver | undefined;
+  /** The preview box's long side in CSS pixels; 0 until it is laid out. */
+  private boxLongSide = 0;
   /**
    * The focus mode last applied to this track. Advanced constraints are best effort: a camera
    * that ignores one reports no change in its settings, and must not be asked again each time.
@@ -124,8 +126,15 @@ export class WebCameraController implements CameraController {
     this.previewElement.append(this.cropLayer);
     this.colours = new PreviewColours(this.previewElement);
     // A box laid out (or turned) for the first time may need more pixels than the first guess.
+    // Its size is kept from here: reading it at each zoom step would force a layout.
     this.boxObserver =
-      typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.fitResolution()) : undefined;
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver((entries) => {
+            const size = entries[entries.length - 1]?.contentRect;
+            this.boxLongSide = size === undefined ? 0 : Math.max(size.width, size.height);
+            this.fitResolution();
+          })
+        : undefined;
     this.boxObserver?.observe(this.previewElement);
   }
 
@@ -448,8 +457,8 @@ export class WebCameraController implements CameraController {
 
   /** Source pixels the preview needs along the frame's long side with the crop `crop`. */
   private neededLongSide(crop: number): number {
-    const box = Math.max(this.previewElement.clientWidth, this.previewElement.clientHeight);
-    return neededLongSide(box > 0 ? box : this.deps.estimatedBoxLongSide(), this.deps.pixelRatio(), crop);
+    const box = this.boxLongSide > 0 ? this.boxLongSide : this.deps.estimatedBoxLongSide();
+    return neededLongSide(box, this.deps.pixelRatio(), crop);
   }
 
   /** Raises the stream's resolution when the crop needs more pixels, lowers it when it needs fewer. */
