@@ -1,11 +1,7 @@
-import { mkdtempSync, renameSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { build } from 'vite';
 import { emulateTorch } from './camera_page';
 import { test as appTest } from './fixtures';
-import { serveStatic } from './static_server';
+import { serveTestPage } from './test_page_build';
 
 const pagePath = 'e2e/camera_contract_page.html';
 
@@ -27,21 +23,9 @@ async function contextId(context: BrowserContext, page: Page): Promise<string | 
 export const test = appTest.extend<{ camera: CameraBrowser }, { cameraPageServer: { url: string } }>({
   cameraPageServer: [
     async ({}, use) => {
-      const outDir = mkdtempSync(join(tmpdir(), 'camera-page-'));
-      await build({
-        configFile: false,
-        root: resolve('.'),
-        base: '/',
-        publicDir: false,
-        logLevel: 'warn',
-        build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: resolve(pagePath) } },
-      });
-      // The page's assets are linked from the root, so it can be served as the folder's index.
-      renameSync(join(outDir, pagePath), join(outDir, 'index.html'));
-      const { url, server } = await serveStatic(outDir);
+      const { url, close } = await serveTestPage(pagePath);
       await use({ url });
-      await new Promise((done) => server.close(done));
-      rmSync(outDir, { recursive: true, force: true });
+      await close();
     },
     { scope: 'worker' },
   ],

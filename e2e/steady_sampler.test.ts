@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+import { trustedConfidence } from '../src/platform/web/steady/shift_estimator';
+import type { SteadyRecord } from './steady_page';
+import { codeBoxOf, expect, test, videoFor, type ShakeCase } from './steady/steady_page_fixture';
+import { openShakingCamera, type ShakingCamera } from './steady/shaking_camera';
+
+const width = 720;
+const height = 1280;
+
+/** Opens the page on a shaking camera, steadies at `crop` and hands the page to `use`. */
+async function steadying(url: string, c: ShakeCase, use: (page: Page, camera: ShakingCamera) => Promise<void>): Promise<void> {
+  const video = videoFor(c, { width, height, frames: 90 });
+  const camera = await openShakingCamera(url, video);
+  try {
+    const { page } = camera;
+    expect(await page.evaluate((box) => window.steadyPage.open(box), codeBoxOf(video))).toEqual({ width, height });
+    await page.evaluate((crop) => window.steadyPage.steady(crop, 'video'), c.crop);
+    await use(page, camera);
+    expect(camera.problems).toEqual([]);
+  } finally {
+    await camera.close();
+  }
+}
+
+const count = (page: Page, kind: SteadyRecord['kind']) => page.evaluate((k) => window.steadyPage.count(k), kind);
+
+/** Each measured shift with the frames it lies between, in the order they were measured. */
+function shiftsBetweenFrames(records: SteadyRecord[]) {
+  const pairs: { from: number; to: number; dx: number; dy: number; confidence: number }[] = [];
+  let last = -1;
+  for (const record of records) {
+    if (record.kind === 'shift' && last >= 0 && record.frame >= 0) {
+      pairs.push({ from: last, to: record.frame, dx: record.dx, dy: record.dy, confidence: record.confidence });
+    }
+    if (record.kind === 'correction') last = record.frame;
+  }
+  return pairs;
+}
+
+test.describe("the stabiliser measures the picture's motion in the browser", () => {
+  const cases: ShakeCase[] = [
+    { amplitude: 4, frequency: 6, pan: 20, crop: 8, page: 'text' },
+    { amplitude: 6, frequency: 12, pan: 20, crop: 8, page: 'text' },
+    { amplitude: 2, frequency: 4, pan: 20, crop: 4, page: 'text' },
+    { amplitude: 6, frequency: 8, pan: 20, crop: 4, page: 'text' },
+  ];
+  for (const c of cases) {
+    test(`a ${c.amplitude} px tremor at ${c.frequency} Hz at ${c.crop}×: every shift is the known path's to a third of a pixel`, async ({ steadyPage }) => {
+      await steadying(steadyPage.url, c, async (page, camera) => {
+        await expect.poll(() => count(page, 'shift'), { timeout: 20_000 }).toBeGreaterThan(150);
+        const { track } = camera;
+        const errors: number[] = [];
+        const pairs = shiftsBetweenFrames(await page.evaluate(() => window.steadyPage.records()));
+        // The video starting over is a leap back by the whole pan: too far to measure, and not a shift.
+        for (const pair of pairs.filter((p) => p.to > p.from)) {
+          expect(pair.confidence, `confidence from frame ${pair.from} to ${pair.to}`).toBeGreaterThanOrEqual(trustedConfidence);
+          const dx = track.full.x[pair.to]! - track.full.x[pair.from]!;
+          const dy = track.full.y[pair.to]! - track.full.y[pair.from]!;
+          errors.push(Math.hypot(pair.dx - dx, pair.dy - dy));
+        }
+        const rms = Math.sqrt(errors.reduce((s, e) => s + e * e, 0) / errors.length);
+        const consecutive = pairs.filter((p) => p.to === p.from + 1).length / pairs.length;
+        console.log(`| ${c.amplitude} px | ${c.frequency} Hz | ${c.crop}× | ${errors.length} | ${(100 * consecutive).toFixed(0)} % | ${rms.toFixed(3)} px | ${Math.max(...errors).toFixed(3)} px |`);
+        expect(rms).toBeLessThanOrEqual(0.2);
+        expect(Math.max(...errors)).toBeLessThanOrEqual(0.35);
+      });
+    });
+  }
+
+  test('a blank page is never moved: nothing in it can be trusted', async ({ steadyPage }) => {
+    await steadying(steadyPage.url, { amplitude: 4, frequency: 6, pan: 20, crop: 8, page: 'blank' }, async (page) => {
+      await expect.poll(() => count(page, 'correction'), { timeout: 20_000 }).toBeGreaterThan(60);
+      const records = await page.evaluate(() => window.steadyPage.records());
+      expect(records.filter((r) => r.kind === 'shift').every((r) => r.confidence < trustedConfidence)).toBe(true);
+      expect(records.filter((r) => r.kind === 'correction').every((r) => r.dx === 0 && r.dy === 0)).toBe(true);
+    });
+  });
+
+  for (const [what, act] of [
+    ['once stopped', (page: Page) => page.evaluate(() => window.steadyPage.stop())],
+    ['at 1×', (page: Page) => page.evaluate(() => window.steadyPage.setZoom(1))],
+  ] as const) {
+    test(`no frame is analysed ${what}`, async ({ steadyPage }) => {
+      await steadying(steadyPage.url, { amplitude: 4, frequency: 6, pan: 20, crop: 8, page: 'text' }, async (page) => {
+        await expect.poll(() => count(page, 'correction'), { timeout: 20_000 }).toBeGreaterThan(10);
+        await act(page);
+        // What was already under way may still be answered; nothing after it.
+        const framesThen = await page.evaluate(() => window.steadyPage.framesSeen());
+        await expect.poll(() => page.evaluate(() => window.steadyPage.framesSeen())).toBeGreaterThan(framesThen + 5);
+        const answered = await count(page, 'correction');
+        await expect.poll(() => page.evaluate(() => window.steadyPage.framesSeen())).toBeGreaterThan(framesThen + 35);
+        expect(await count(page, 'correction')).toBe(answered);
+      });
+    });
+  }
+});
