@@ -113,8 +113,8 @@ const steadyPage = {
     video.requestVideoFrameCallback(readCodes);
     return { width: video.videoWidth, height: video.videoHeight };
   },
-  /** Magnifies the preview by `magnify` about the centre and steadies it. */
-  async steady(magnify: number, show: Showing): Promise<void> {
+  /** Magnifies the preview by `magnify` about the centre and steadies it, reading the patches on `readOn`. */
+  async steady(magnify: number, show: Showing, readOn: 'worker' | 'page' = 'worker'): Promise<void> {
     crop = magnify;
     showing = show;
     video.style.transform = `scale(${magnify})`;
@@ -135,6 +135,7 @@ const steadyPage = {
       onUnavailable(reason) {
         unavailable = reason;
       },
+      readOn,
     });
     steadying.setZoom(magnify);
   },

@@ -79,4 +79,21 @@ test.describe('the picture holds still, measured in screenshots', () => {
       }
     });
   }
+
+  test('a blank page is not moved: its frame code stays where it is on screen', async ({ steadyPage }) => {
+    const video = videoFor({ amplitude: 4, frequency: 6, pan: 20, crop: 8, page: 'blank' }, { width, height, frames, letter: 5 });
+    const camera = await openShakingCamera(steadyPage.url, video);
+    try {
+      const { page } = camera;
+      await page.evaluate((box) => window.steadyPage.open(box), codeBoxOf(video));
+      await page.evaluate((crop) => window.steadyPage.steady(crop, 'steadied'), 8);
+      const { screens } = await recordPasses(page, square, 1, () => page.evaluate(() => window.steadyPage.starts()));
+      expect(screens.length).toBeGreaterThan(frames / 2);
+      const places = new Set(screens.map((s) => `${s.code.left},${s.code.top},${s.code.right},${s.code.bottom}`));
+      expect([...places]).toHaveLength(1);
+      expect(camera.problems).toEqual([]);
+    } finally {
+      await camera.close();
+    }
+  });
 });

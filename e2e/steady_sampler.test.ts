@@ -8,13 +8,18 @@ const width = 720;
 const height = 1280;
 
 /** Opens the page on a shaking camera, steadies at `crop` and hands the page to `use`. */
-async function steadying(url: string, c: ShakeCase, use: (page: Page, camera: ShakingCamera) => Promise<void>): Promise<void> {
+async function steadying(
+  url: string,
+  c: ShakeCase,
+  use: (page: Page, camera: ShakingCamera) => Promise<void>,
+  readOn: 'worker' | 'page' = 'worker',
+): Promise<void> {
   const video = videoFor(c, { width, height, frames: 90 });
   const camera = await openShakingCamera(url, video);
   try {
     const { page } = camera;
     expect(await page.evaluate((box) => window.steadyPage.open(box), codeBoxOf(video))).toEqual({ width, height });
-    await page.evaluate((crop) => window.steadyPage.steady(crop, 'video'), c.crop);
+    await page.evaluate(([crop, on]) => window.steadyPage.steady(crop, 'video', on), [c.crop, readOn] as const);
     await use(page, camera);
     expect(camera.problems).toEqual([]);
   } finally {
@@ -38,14 +43,15 @@ function shiftsBetweenFrames(records: SteadyRecord[]) {
 }
 
 test.describe("the stabiliser measures the picture's motion in the browser", () => {
-  const cases: ShakeCase[] = [
-    { amplitude: 4, frequency: 6, pan: 20, crop: 8, page: 'text' },
-    { amplitude: 6, frequency: 12, pan: 20, crop: 8, page: 'text' },
-    { amplitude: 2, frequency: 4, pan: 20, crop: 4, page: 'text' },
-    { amplitude: 6, frequency: 8, pan: 20, crop: 4, page: 'text' },
+  const cases: [ShakeCase, 'worker' | 'page'][] = [
+    [{ amplitude: 4, frequency: 6, pan: 20, crop: 8, page: 'text' }, 'worker'],
+    [{ amplitude: 6, frequency: 12, pan: 20, crop: 8, page: 'text' }, 'worker'],
+    [{ amplitude: 2, frequency: 4, pan: 20, crop: 4, page: 'text' }, 'worker'],
+    [{ amplitude: 6, frequency: 8, pan: 20, crop: 4, page: 'text' }, 'worker'],
+    [{ amplitude: 4, frequency: 6, pan: 20, crop: 8, page: 'text' }, 'page'],
   ];
-  for (const c of cases) {
-    test(`a ${c.amplitude} px tremor at ${c.frequency} Hz at ${c.crop}×: every shift is the known path's to a third of a pixel`, async ({ steadyPage }) => {
+  for (const [c, readOn] of cases) {
+    test(`a ${c.amplitude} px tremor at ${c.frequency} Hz at ${c.crop}×, read on the ${readOn}: every shift is the known path's to a third of a pixel`, async ({ steadyPage }) => {
       await steadying(steadyPage.url, c, async (page, camera) => {
         await expect.poll(() => count(page, 'shift'), { timeout: 20_000 }).toBeGreaterThan(150);
         const { track } = camera;
@@ -60,10 +66,10 @@ test.describe("the stabiliser measures the picture's motion in the browser", () 
         }
         const rms = Math.sqrt(errors.reduce((s, e) => s + e * e, 0) / errors.length);
         const consecutive = pairs.filter((p) => p.to === p.from + 1).length / pairs.length;
-        console.log(`| ${c.amplitude} px | ${c.frequency} Hz | ${c.crop}× | ${errors.length} | ${(100 * consecutive).toFixed(0)} % | ${rms.toFixed(3)} px | ${Math.max(...errors).toFixed(3)} px |`);
+        console.log(`| ${c.amplitude} px | ${c.frequency} Hz | ${c.crop}× | ${readOn} | ${errors.length} | ${(100 * consecutive).toFixed(0)} % | ${rms.toFixed(3)} px | ${Math.max(...errors).toFixed(3)} px |`);
         expect(rms).toBeLessThanOrEqual(0.2);
         expect(Math.max(...errors)).toBeLessThanOrEqual(0.35);
-      });
+      }, readOn);
     });
   }
 

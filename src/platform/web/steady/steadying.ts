@@ -37,6 +37,11 @@ export interface SteadyingOptions {
   onShift?(shift: MeasuredShift): void;
   /** The patch's side in pixels, a power of two (64 unless a test needs another). */
   patchSize?: number;
+  /**
+   * Where the patches are read from the GPU: 'worker' (the default, where the browser can hand
+   * a worker the frame, VideoFrame) or 'page', on this thread, where it cannot.
+   */
+  readOn?: 'worker' | 'page';
 }
 
 export interface Steadying {
@@ -92,7 +97,7 @@ export function startSteadying(video: HTMLVideoElement, options: SteadyingOption
   /** Frames handed over or being read, oldest first: answers come in this order. */
   const inFlight: Reading[] = [];
   let frameSize = { width: 0, height: 0 };
-  let readHere = typeof VideoFrame !== 'function';
+  let readHere = options.readOn === 'page' || typeof VideoFrame !== 'function';
   let sampler: FrameSampler | undefined;
   let worker: Worker | undefined;
 
@@ -154,15 +159,22 @@ export function startSteadying(video: HTMLVideoElement, options: SteadyingOption
     else handOver(reading);
   }
 
-  function handOver(reading: Reading): void {
-    const { left, top, side } = reading.region;
-    let frame: VideoFrame;
+  /**
+   * The square of the frame the video shows now, cropped but not copied; undefined where the
+   * browser has no VideoFrame, or no frame to take at this moment.
+   */
+  function takeFrame(region: PatchRegion): VideoFrame | undefined {
+    if (typeof VideoFrame !== 'function') return undefined;
     try {
-      frame = new VideoFrame(video, { visibleRect: { x: left, y: top, width: side, height: side } });
+      return new VideoFrame(video, { visibleRect: { x: region.left, y: region.top, width: region.side, height: region.side } });
     } catch {
-      // No frame to take at this moment: the next one is tried.
-      return;
+      return undefined;
     }
+  }
+
+  function handOver(reading: Reading): void {
+    const frame = takeFrame(reading.region);
+    if (frame === undefined) return;
     // Under load the video may already show a newer frame than the callback named: the frame
     // taken is the one measured, and its own time says which it is.
     inFlight.push({ ...reading, mediaTime: frame.timestamp / 1e6 });
@@ -182,9 +194,20 @@ export function startSteadying(video: HTMLVideoElement, options: SteadyingOption
       fail('The GPU context was lost');
       return;
     }
-    if (!sampler.start(video, reading.width, reading.height, reading.region)) return;
-    inFlight.push(reading);
-    poll(reading, performance.now());
+    const frame = takeFrame(reading.region);
+    let started: boolean;
+    try {
+      const { side } = reading.region;
+      started =
+        frame === undefined
+          ? sampler.start(video, reading.width, reading.height, reading.region)
+          : sampler.start(frame, side, side, { left: 0, top: 0, side });
+    } finally {
+      frame?.close();
+    }
+    if (!started) return;
+    inFlight.push(frame === undefined ? reading : { ...reading, mediaTime: frame.timestamp / 1e6 });
+    poll(inFlight.at(-1)!, performance.now());
   }
 
   function poll(reading: Reading, startedAt: number): void {
