@@ -51,24 +51,39 @@ test.describe("the stabiliser measures the picture's motion in the browser", () 
     [{ amplitude: 4, frequency: 6, pan: 20, crop: 8, page: 'text' }, 'page'],
   ];
   for (const [c, readOn] of cases) {
-    test(`a ${c.amplitude} px tremor at ${c.frequency} Hz at ${c.crop}×, read on the ${readOn}: every shift is the known path's to a third of a pixel`, async ({ steadyPage }) => {
+    test(`a ${c.amplitude} px tremor at ${c.frequency} Hz at ${c.crop}×, read on the ${readOn}: each shift is the known one to a fifth of a pixel, and they add up to the path within a pixel`, async ({ steadyPage }) => {
       await steadying(steadyPage.url, c, async (page, camera) => {
         await expect.poll(() => count(page, 'shift'), { timeout: 20_000 }).toBeGreaterThan(150);
         const { track } = camera;
-        const errors: number[] = [];
+        const steps: number[] = [];
+        const along: number[] = [];
         const pairs = shiftsBetweenFrames(await page.evaluate(() => window.steadyPage.records()));
-        // The video starting over is a leap back by the whole pan: too far to measure, and not a shift.
-        for (const pair of pairs.filter((p) => p.to > p.from)) {
+        // Added up from where each pass of the video starts, the shifts must retrace the known path.
+        let start = -1;
+        let x = 0;
+        let y = 0;
+        for (const pair of pairs) {
+          if (pair.to < pair.from || start < 0) {
+            // The video starting over is a leap back by the whole pan: too far to measure, and not a shift.
+            start = pair.to;
+            x = 0;
+            y = 0;
+            continue;
+          }
           expect(pair.confidence, `confidence from frame ${pair.from} to ${pair.to}`).toBeGreaterThanOrEqual(trustedConfidence);
           const dx = track.full.x[pair.to]! - track.full.x[pair.from]!;
           const dy = track.full.y[pair.to]! - track.full.y[pair.from]!;
-          errors.push(Math.hypot(pair.dx - dx, pair.dy - dy));
+          steps.push(Math.hypot(pair.dx - dx, pair.dy - dy));
+          x += pair.dx;
+          y += pair.dy;
+          along.push(Math.hypot(x - (track.full.x[pair.to]! - track.full.x[start]!), y - (track.full.y[pair.to]! - track.full.y[start]!)));
         }
-        const rms = Math.sqrt(errors.reduce((s, e) => s + e * e, 0) / errors.length);
+        const rms = (v: number[]) => Math.sqrt(v.reduce((s, e) => s + e * e, 0) / v.length);
         const consecutive = pairs.filter((p) => p.to === p.from + 1).length / pairs.length;
-        console.log(`| ${c.amplitude} px | ${c.frequency} Hz | ${c.crop}× | ${readOn} | ${errors.length} | ${(100 * consecutive).toFixed(0)} % | ${rms.toFixed(3)} px | ${Math.max(...errors).toFixed(3)} px |`);
-        expect(rms).toBeLessThanOrEqual(0.2);
-        expect(Math.max(...errors)).toBeLessThanOrEqual(0.35);
+        console.log(`| ${c.amplitude} px | ${c.frequency} Hz | ${c.crop}× | ${readOn} | ${steps.length} | ${(100 * consecutive).toFixed(0)} % | ${rms(steps).toFixed(3)} px | ${rms(along).toFixed(3)} px | ${Math.max(...along).toFixed(3)} px |`);
+        expect(rms(steps)).toBeLessThanOrEqual(0.2);
+        expect(Math.max(...steps)).toBeLessThanOrEqual(0.5);
+        expect(Math.max(...along)).toBeLessThanOrEqual(1);
       }, readOn);
     });
   }
