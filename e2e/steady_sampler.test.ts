@@ -58,18 +58,24 @@ test.describe("the stabiliser measures the picture's motion in the browser", () 
         const steps: number[] = [];
         const along: number[] = [];
         const pairs = shiftsBetweenFrames(await page.evaluate(() => window.steadyPage.records()));
-        // Added up from where each pass of the video starts, the shifts must retrace the known path.
+        // Added up along each unbroken run of measured frames, the shifts must retrace the known path.
         let start = -1;
+        let lastTo = -1;
         let x = 0;
         let y = 0;
         for (const pair of pairs) {
-          if (pair.to < pair.from || start < 0) {
+          if (pair.to < pair.from) {
             // The video starting over is a leap back by the whole pan: too far to measure, and not a shift.
-            start = pair.to;
-            x = 0;
-            y = 0;
+            start = -1;
             continue;
           }
+          if (start < 0 || pair.from !== lastTo) {
+            // A frame whose number could not be read breaks the run: the next one starts anew.
+            start = pair.from;
+            x = 0;
+            y = 0;
+          }
+          lastTo = pair.to;
           expect(pair.confidence, `confidence from frame ${pair.from} to ${pair.to}`).toBeGreaterThanOrEqual(trustedConfidence);
           const dx = track.full.x[pair.to]! - track.full.x[pair.from]!;
           const dy = track.full.y[pair.to]! - track.full.y[pair.from]!;
