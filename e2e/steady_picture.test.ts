@@ -2,7 +2,7 @@ import { residualJitter, type Track } from './steady/jitter';
 import { magnifiedView, screenOffsets, shownMotion } from './steady/screen_motion';
 import { recordPasses } from './steady/screencast';
 import { codeBoxOf, expect, test, videoFor, type ShakeCase } from './steady/steady_page_fixture';
-import { openShakingCamera, type ShakingCamera } from './steady/shaking_camera';
+import type { ShakingCamera } from './steady/shaking_camera';
 
 const width = 540;
 const height = 960;
@@ -41,59 +41,49 @@ const cases: ShakeCase[] = [
 ];
 
 test.describe('the picture holds still, measured in screenshots', () => {
-  // Three passes of a five-second video recorded frame by frame, after the video is written.
+  // Up to four passes of a five-second video (two waited for, two recorded frame by frame), after it is written.
   test.describe.configure({ timeout: 120_000 });
 
   for (const c of cases) {
-    test(`a ${c.amplitude} px tremor at ${c.frequency} Hz, pan ${c.pan} px/s, at ${c.crop}×`, async ({ steadyPage }) => {
+    test(`a ${c.amplitude} px tremor at ${c.frequency} Hz, pan ${c.pan} px/s, at ${c.crop}×`, async ({ shakingCamera }) => {
       const video = videoFor(c, { width, height, frames, letter: 5 });
-      const camera = await openShakingCamera(steadyPage.url, video);
-      try {
-        const { page, track } = camera;
-        await page.evaluate((box) => window.steadyPage.open(box), codeBoxOf(video));
-        const whole = (path: Track) => onScreen(path, 0, frames - 1, c.crop);
-        const unsteadied = residualJitter(whole(track.intended), whole(track.full), { fps });
+      const camera = await shakingCamera(video);
+      const { page, track } = camera;
+      await page.evaluate((box) => window.steadyPage.open(box), codeBoxOf(video));
+      const whole = (path: Track) => onScreen(path, 0, frames - 1, c.crop);
+      const unsteadied = residualJitter(whole(track.intended), whole(track.full), { fps });
 
-        // Unsteadied, every screenshot is its frame magnified where it is: that checks the measurement.
-        await page.evaluate((crop) => { document.querySelector('video')!.style.transform = `scale(${crop})`; }, c.crop);
-        const { offsets: asItIs } = await offsetsShown(camera, c.crop, 1);
-        const spread = (v: number[]) => Math.max(...v) - Math.min(...v);
-        expect(asItIs.unmeasured).toBe(0);
-        expect(Math.max(spread(asItIs.x), spread(asItIs.y)), 'the unsteadied picture\'s offsets, in screen pixels').toBeLessThanOrEqual(1);
+      // Unsteadied, every screenshot is its frame magnified where it is: that checks the measurement.
+      await page.evaluate((crop) => { document.querySelector('video')!.style.transform = `scale(${crop})`; }, c.crop);
+      const { offsets: asItIs } = await offsetsShown(camera, c.crop, 1);
+      const spread = (v: number[]) => Math.max(...v) - Math.min(...v);
+      expect(asItIs.unmeasured).toBe(0);
+      expect(Math.max(spread(asItIs.x), spread(asItIs.y)), 'the unsteadied picture\'s offsets, in screen pixels').toBeLessThanOrEqual(1);
 
-        await page.evaluate((crop) => window.steadyPage.steady(crop, 'steadied'), c.crop);
-        const { offsets: steadied, firstPass } = await offsetsShown(camera, c.crop, 1);
-        expect(steadied.unmeasured).toBe(0);
-        const first = steadied.frames[0]!;
-        const last = steadied.frames.at(-1)!;
-        const drawn = new Set(await page.evaluate((pass) => window.steadyPage.drawn(pass), firstPass));
-        const shown = shownMotion(onScreen(track.full, 0, frames - 1, c.crop), steadied, first, last, drawn);
-        const residual = residualJitter(onScreen(track.intended, first, last, c.crop), shown, { fps });
-        const share = residual / unsteadied;
-        const notDrawn = [...Array(last - first + 1).keys()].filter((i) => !drawn.has(first + i)).length;
-        console.log(`| ${c.amplitude} px | ${c.frequency} Hz | ${c.pan} px/s | ${c.crop}× | ${c.page} | ${unsteadied.toFixed(2)} px | ${residual.toFixed(2)} px | ${(100 * share).toFixed(0)} % | ${notDrawn} | ${last - first + 1 - steadied.frames.length} |`);
-        expect(share).toBeLessThanOrEqual(0.25);
-        expect(camera.problems).toEqual([]);
-      } finally {
-        await camera.close();
-      }
+      await page.evaluate((crop) => window.steadyPage.steady(crop, 'steadied'), c.crop);
+      const { offsets: steadied, firstPass } = await offsetsShown(camera, c.crop, 1);
+      expect(steadied.unmeasured).toBe(0);
+      const first = steadied.frames[0]!;
+      const last = steadied.frames.at(-1)!;
+      const drawn = new Set(await page.evaluate((pass) => window.steadyPage.drawn(pass), firstPass));
+      const shown = shownMotion(onScreen(track.full, 0, frames - 1, c.crop), steadied, first, last, drawn);
+      const residual = residualJitter(onScreen(track.intended, first, last, c.crop), shown, { fps });
+      const share = residual / unsteadied;
+      const notDrawn = [...Array(last - first + 1).keys()].filter((i) => !drawn.has(first + i)).length;
+      console.log(`| ${c.amplitude} px | ${c.frequency} Hz | ${c.pan} px/s | ${c.crop}× | ${c.page} | ${unsteadied.toFixed(2)} px | ${residual.toFixed(2)} px | ${(100 * share).toFixed(0)} % | ${notDrawn} | ${last - first + 1 - steadied.frames.length} |`);
+      expect(share).toBeLessThanOrEqual(0.25);
     });
   }
 
-  test('a blank page is not moved: its frame code stays where it is on screen', async ({ steadyPage }) => {
+  test('a blank page is not moved: its frame code stays where it is on screen', async ({ shakingCamera }) => {
     const video = videoFor({ amplitude: 4, frequency: 6, pan: 20, crop: 8, page: 'blank' }, { width, height, frames, letter: 5 });
-    const camera = await openShakingCamera(steadyPage.url, video);
-    try {
-      const { page } = camera;
-      await page.evaluate((box) => window.steadyPage.open(box), codeBoxOf(video));
-      await page.evaluate((crop) => window.steadyPage.steady(crop, 'steadied'), 8);
-      const { screens } = await recordPasses(page, square, 1, () => page.evaluate(() => window.steadyPage.starts()));
-      expect(screens.length).toBeGreaterThan(frames / 2);
-      const places = new Set(screens.map((s) => `${s.code.left},${s.code.top},${s.code.right},${s.code.bottom}`));
-      expect([...places]).toHaveLength(1);
-      expect(camera.problems).toEqual([]);
-    } finally {
-      await camera.close();
-    }
+    const camera = await shakingCamera(video);
+    const { page } = camera;
+    await page.evaluate((box) => window.steadyPage.open(box), codeBoxOf(video));
+    await page.evaluate((crop) => window.steadyPage.steady(crop, 'steadied'), 8);
+    const { screens } = await recordPasses(page, square, 1, () => page.evaluate(() => window.steadyPage.starts()));
+    expect(screens.length).toBeGreaterThan(frames / 2);
+    const places = new Set(screens.map((s) => `${s.code.left},${s.code.top},${s.code.right},${s.code.bottom}`));
+    expect([...places]).toHaveLength(1);
   });
 });

@@ -2,29 +2,25 @@ import type { Page } from '@playwright/test';
 import { trustedConfidence } from '../src/platform/web/steady/shift_estimator';
 import type { SteadyRecord } from './steady_page';
 import { codeBoxOf, expect, test, videoFor, type ShakeCase } from './steady/steady_page_fixture';
-import { openShakingCamera, type ShakingCamera } from './steady/shaking_camera';
+import type { ShakingCamera } from './steady/shaking_camera';
+import type { ShakingVideo } from './steady/shaking_video';
 
 const width = 720;
 const height = 1280;
 
 /** Opens the page on a shaking camera, steadies at `crop` and hands the page to `use`. */
 async function steadying(
-  url: string,
+  shakingCamera: (video: ShakingVideo) => Promise<ShakingCamera>,
   c: ShakeCase,
   use: (page: Page, camera: ShakingCamera) => Promise<void>,
   readOn: 'worker' | 'page' = 'worker',
 ): Promise<void> {
   const video = videoFor(c, { width, height, frames: 90 });
-  const camera = await openShakingCamera(url, video);
-  try {
-    const { page } = camera;
-    expect(await page.evaluate((box) => window.steadyPage.open(box), codeBoxOf(video))).toEqual({ width, height });
-    await page.evaluate(([crop, on]) => window.steadyPage.steady(crop, 'video', on), [c.crop, readOn] as const);
-    await use(page, camera);
-    expect(camera.problems).toEqual([]);
-  } finally {
-    await camera.close();
-  }
+  const camera = await shakingCamera(video);
+  const { page } = camera;
+  expect(await page.evaluate((box) => window.steadyPage.open(box), codeBoxOf(video))).toEqual({ width, height });
+  await page.evaluate(([crop, on]) => window.steadyPage.steady(crop, 'video', on), [c.crop, readOn] as const);
+  await use(page, camera);
 }
 
 const count = (page: Page, kind: SteadyRecord['kind']) => page.evaluate((k) => window.steadyPage.count(k), kind);
@@ -51,8 +47,8 @@ test.describe("the stabiliser measures the picture's motion in the browser", () 
     [{ amplitude: 4, frequency: 6, pan: 20, crop: 8, page: 'text' }, 'page'],
   ];
   for (const [c, readOn] of cases) {
-    test(`a ${c.amplitude} px tremor at ${c.frequency} Hz at ${c.crop}×, read on the ${readOn}: each shift is the known one to a fifth of a pixel, and they add up to the path within a pixel`, async ({ steadyPage }) => {
-      await steadying(steadyPage.url, c, async (page, camera) => {
+    test(`a ${c.amplitude} px tremor at ${c.frequency} Hz at ${c.crop}×, read on the ${readOn}: each shift is the known one to a fifth of a pixel, and they add up to the path within a pixel`, async ({ shakingCamera }) => {
+      await steadying(shakingCamera, c, async (page, camera) => {
         await expect.poll(() => count(page, 'shift'), { timeout: 20_000 }).toBeGreaterThan(150);
         const { track } = camera;
         const steps: number[] = [];
@@ -94,8 +90,8 @@ test.describe("the stabiliser measures the picture's motion in the browser", () 
     });
   }
 
-  test('a blank page is never moved: nothing in it can be trusted', async ({ steadyPage }) => {
-    await steadying(steadyPage.url, { amplitude: 4, frequency: 6, pan: 20, crop: 8, page: 'blank' }, async (page) => {
+  test('a blank page is never moved: nothing in it can be trusted', async ({ shakingCamera }) => {
+    await steadying(shakingCamera, { amplitude: 4, frequency: 6, pan: 20, crop: 8, page: 'blank' }, async (page) => {
       await expect.poll(() => count(page, 'correction'), { timeout: 20_000 }).toBeGreaterThan(60);
       const records = await page.evaluate(() => window.steadyPage.records());
       expect(records.filter((r) => r.kind === 'shift').every((r) => r.confidence < trustedConfidence)).toBe(true);
@@ -107,8 +103,8 @@ test.describe("the stabiliser measures the picture's motion in the browser", () 
     ['once stopped', (page: Page) => page.evaluate(() => window.steadyPage.stop())],
     ['at 1×', (page: Page) => page.evaluate(() => window.steadyPage.setZoom(1))],
   ] as const) {
-    test(`no frame is analysed ${what}`, async ({ steadyPage }) => {
-      await steadying(steadyPage.url, { amplitude: 4, frequency: 6, pan: 20, crop: 8, page: 'text' }, async (page) => {
+    test(`no frame is analysed ${what}`, async ({ shakingCamera }) => {
+      await steadying(shakingCamera, { amplitude: 4, frequency: 6, pan: 20, crop: 8, page: 'text' }, async (page) => {
         await expect.poll(() => count(page, 'correction'), { timeout: 20_000 }).toBeGreaterThan(10);
         await act(page);
         // What was already under way may still be answered; nothing after it.

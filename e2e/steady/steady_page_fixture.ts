@@ -1,10 +1,16 @@
-import { test as base } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
 import { serveTestPage } from '../test_page_build';
 import { frameCodeSide } from './frame_code';
+import { openShakingCamera, type ShakingCamera } from './shaking_camera';
 import type { ShakingVideo } from './shaking_video';
 
-/** Tests of the stabiliser's page (e2e/steady_page.html), built once per worker. */
-export const test = base.extend<object, { steadyPage: { url: string } }>({
+/**
+ * Tests of the stabiliser's page (e2e/steady_page.html, built once per worker): `shakingCamera`
+ * opens it in a browser of its own whose camera plays `video`. Whatever a test opened is closed
+ * and its video deleted when the test ends, however it ends, and the test fails on any console
+ * error, page error or unhandled rejection the page had.
+ */
+export const test = base.extend<{ shakingCamera: (video: ShakingVideo) => Promise<ShakingCamera> }, { steadyPage: { url: string } }>({
   steadyPage: [
     async ({}, use) => {
       const { url, close } = await serveTestPage('e2e/steady_page.html');
@@ -13,9 +19,19 @@ export const test = base.extend<object, { steadyPage: { url: string } }>({
     },
     { scope: 'worker' },
   ],
+  shakingCamera: async ({ steadyPage }, use) => {
+    const opened: ShakingCamera[] = [];
+    await use(async (video) => {
+      const camera = await openShakingCamera(steadyPage.url, video);
+      opened.push(camera);
+      return camera;
+    });
+    for (const camera of opened) await camera.close();
+    expect(opened.flatMap((camera) => camera.problems), 'console errors and page errors').toEqual([]);
+  },
 });
 
-export { expect } from '@playwright/test';
+export { expect };
 
 /**
  * The frame code's square in the video's frames, in frame pixels, as the page reads it: at
