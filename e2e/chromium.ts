@@ -24,4 +24,6 @@ export const chromiumArgs = [
   '--disable-sync',
   '--no-first-run',
   '--disable-quic',
+  // WebGL2 on the software GPU, which newer Chromium only offers when asked.
+  '--enable-unsafe-swiftshader',
 ];

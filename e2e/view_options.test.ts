@@ -123,16 +123,15 @@ test.describe('the view options', () => {
     await expect(viewOptionsButton(page)).toHaveAccessibleName('View options: Inverted colours');
   });
 
-  test('looks right at 360 × 760 with each mode chosen', async ({ page }) => {
-    await openMagnifier(page);
-    for (const name of modeNames) {
+  for (const name of modeNames) {
+    test(`looks right at 360 × 760 with ${name} chosen`, async ({ page }) => {
+      await openMagnifier(page);
       const dialog = await openSheet(page);
       await dialog.getByText(name, { exact: true }).click();
       await expect(sheet(page)).toHaveCount(0);
+      await expect(viewOptionsButton(page)).toHaveAccessibleName(`${englishText('view_options.title')}: ${name}`);
       await openSheet(page);
       await page.screenshot({ path: `${screenshotDir}/view_options_${name.replace(/\W+/g, '_')}_360.png` });
-      await page.keyboard.press('Escape');
-    }
-    await expect(viewOptionsButton(page)).toHaveAccessibleName(`${englishText('view_options.title')}: Yellow on blue`);
-  });
+    });
+  }
 });
