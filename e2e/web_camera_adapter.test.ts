@@ -122,8 +122,8 @@ test.describe('the page on allowing the camera', () => {
 
 for (const [zoom, sizes] of [
   // A 320×180 preview: 640 pixels cover it at 1×; the camera's own zoom adds no pixels to find.
-  [false, { 1: 640, 3: 960, 12: 3840, back: 640 }],
-  [true, { 1: 640, 3: 640, 12: 960, back: 640 }],
+  [false, { 1: 640, 3: 1280, 12: 3840, back: 640 }],
+  [true, { 1: 640, 3: 640, 12: 1280, back: 640 }],
 ] as const) {
   test(`the stream has the pixels the magnified preview needs, ${zoom ? 'with' : 'without'} the camera's own zoom, and never stops showing`, async ({
     camera,

@@ -35,7 +35,7 @@ describe("the camera's head start", () => {
     expect(getUserMedia).toHaveBeenCalledTimes(1);
     expect(getUserMedia).toHaveBeenCalledWith({
       audio: false,
-      video: { width: { ideal: 960 }, height: { ideal: 540 }, facingMode: { ideal: 'environment' } },
+      video: { width: { ideal: 1280 }, height: { ideal: 720 }, facingMode: { ideal: 'environment' } },
     });
   });
 

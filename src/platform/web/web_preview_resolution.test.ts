@@ -13,12 +13,12 @@ describe('the stream carries the pixels the magnified preview needs', () => {
   });
 
   it.each([
-    ['the smallest step that covers the need', 760, undefined, 3840, 960],
+    ['the smallest step that covers the need', 760, undefined, 3840, 1280],
     ['raised at once', 1300, 960, 3840, 1920],
     ['never above the camera', 9000, 1920, 3840, 3840],
     ['a camera that does not say', 9000, 1920, undefined, 3840],
-    ['not lowered by a small zoom back', 1000, 1280, 3840, 1280],
-    ['lowered once the need has dropped enough', 700, 1280, 3840, 960],
+    ['not lowered by a small zoom back', 1700, 2560, 3840, 2560],
+    ['lowered once the need has dropped enough', 1400, 2560, 3840, 1920],
     ['kept as it is when the need fits', 1280, 1280, 3840, 1280],
   ])('%s', (_what, need, current, cameraMax, longSide) => {
     expect(nextLongSide(need, current, cameraMax)).toBe(longSide);

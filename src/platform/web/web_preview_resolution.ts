@@ -4,9 +4,13 @@
  * one source pixel per device pixel over the visible region, at the current magnification.
  */
 
-/** The long sides the stream is asked for, smallest first; cameras offer these (or close) natively. */
+/**
+ * The long sides the stream is asked for, smallest first: sizes cameras deliver natively
+ * (480p, 720p, 1080p, 1440p, 4K). A size in between would be scaled down from the next native
+ * one, which costs more than streaming that one as it is.
+ */
 const largestLongSide = 3840;
-const longSides: readonly number[] = [640, 960, 1280, 1920, 2560, largestLongSide];
+const longSides: readonly number[] = [640, 1280, 1920, 2560, largestLongSide];
 
 /** A zoom back out must save this much before the stream is lowered, so that small moves do not switch it back and forth. */
 const lowerMargin = 0.8;
