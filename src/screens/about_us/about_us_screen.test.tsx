@@ -124,7 +124,7 @@ describe('AboutUsScreen layout', () => {
     const { container } = showAbout(1440);
     const headings = screen.getAllByRole('heading', { level: 2 });
     // Text sizes follow the user's text size: at the default one they are the caps.
-    expect(headings.map((h) => pxAtDefaultTextSize(h.style.fontSize))).toEqual([24, 24]);
+    expect(headings.map((h) => pxAtDefaultTextSize(h.style.fontSize))).toEqual([24, 24, 24]);
     expect(pxAtDefaultTextSize(container.querySelector<HTMLElement>('.about-us__text')?.style.fontSize ?? '')).toBe(20);
     expect(container.querySelector<HTMLElement>('.content-box')?.style.margin).toBe('0px 64px 64px');
     expect(container.querySelector<HTMLElement>('.element-padding')?.style.paddingBottom).toBe('24px');
