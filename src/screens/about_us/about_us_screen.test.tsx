@@ -10,6 +10,7 @@ import { DialogController, DialogHost } from '../../toolkit/dialogs';
 import { PlatformContext } from '../../toolkit/platform_context';
 import { Navigator } from '../../toolkit/router';
 import { ScreenMetricsProvider } from '../../toolkit/screen_metrics';
+import { shortcuts } from '../camera/shortcuts';
 import { AboutUsScreen } from './about_us_screen';
 import { products } from './product_grid';
 import { socialLinks } from './social_link';
@@ -128,6 +129,27 @@ describe('AboutUsScreen layout', () => {
     expect(pxAtDefaultTextSize(container.querySelector<HTMLElement>('.about-us__text')?.style.fontSize ?? '')).toBe(20);
     expect(container.querySelector<HTMLElement>('.content-box')?.style.margin).toBe('0px 64px 64px');
     expect(container.querySelector<HTMLElement>('.element-padding')?.style.paddingBottom).toBe('24px');
+  });
+
+  it('lists the magnifier’s keys, each cap a key that presses its button, with what it does', () => {
+    const { container } = showAbout(360);
+    const rows = [...container.querySelectorAll('.shortcut-list__row')].map((row) => [
+      row.querySelector('dt')?.textContent,
+      row.querySelector('dd')?.textContent,
+    ]);
+    expect(rows).toEqual([
+      ['+ / =', 'Increase.Magnification'],
+      ['−', 'Decrease.Magnification'],
+      ['F', 'shortcuts.freeze'],
+      ['L', 'ToggleLight'],
+      ['P', 'Take.Photo'],
+      ['A', 'About'],
+      ['shortcuts.escape_key', 'GoBack'],
+    ]);
+    for (const shortcut of Object.values(shortcuts)) {
+      expect(shortcut.keys).toEqual(expect.arrayContaining(shortcut.caps().map((cap) => cap.toLowerCase())));
+    }
+    expect(screen.getByRole('heading', { level: 2, name: 'shortcuts.title' })).toBeTruthy();
   });
 
   it('has a real title heading, a named close button and the parent group in semi-bold', () => {
