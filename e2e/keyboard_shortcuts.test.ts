@@ -4,10 +4,9 @@ import { appText, englishText as tr, type Language } from './app_texts';
 import { aboutTitle, app, doubleTextSize, fontsLoaded, imagesLoaded, locales, openPermissionView } from './app_states';
 import { announced, emulateTorch, recordAnnouncements, screenshotDir } from './camera_page';
 import { expect, test } from './fixtures';
+import { expectHeldPlusToRepeat, readOut } from './held_zoom';
 import { layoutProblems } from './layout_checks';
 
-const readOut = (page: Page) => page.locator('.zoom-counter__text');
-const zoomOf = async (page: Page) => Number((await readOut(page).textContent())?.replace('x', ''));
 const banner = (page: Page, text: string) => app(page).locator('.info-banner').getByText(text, { exact: true });
 const exitQuestion = (page: Page) => page.getByRole('dialog', { name: tr('popup.exit.title').toUpperCase() });
 
@@ -72,16 +71,21 @@ interface Row {
   check: (page: Page) => Promise<void>;
 }
 
-const blockedText = tr('button_blocked_by_frozen');
-const frozenRefusal = (key: string, then: (page: Page) => Promise<void>): Row => ({
+/** A key whose button posts `text` in the banner and says it, and then what `then` checks. */
+const posts = (key: string, effect: string, text: string, then: (page: Page) => Promise<void> = async () => {}): Row => ({
   key,
-  effect: 'refuses while frozen, as its button does',
-  says: [blockedText],
+  effect,
+  says: [text],
   check: async (page) => {
-    await expect(banner(page, blockedText)).toBeVisible();
+    await expect(banner(page, text)).toBeVisible();
     await then(page);
   },
 });
+
+const blockedText = tr('button_blocked_by_frozen');
+const frozenRefusal = (key: string, then: (page: Page) => Promise<void>): Row =>
+  posts(key, 'refuses while frozen, as its button does', blockedText, then);
+const torchCalls = (page: Page) => page.evaluate(() => window.__torch);
 
 test.describe('keyboard shortcuts', () => {
   test('every key does what its button does, live and frozen', async ({ page }) => {
@@ -90,7 +94,7 @@ test.describe('keyboard shortcuts', () => {
     page.on('download', (download) => downloads.push(download));
     const unchanged = async (p: Page) => {
       await expect(readOut(p)).toHaveText('x1.0');
-      expect(await p.evaluate(() => window.__torch)).toEqual([true, false]);
+      expect(await torchCalls(p)).toEqual([true, false]);
       expect(downloads).toHaveLength(0);
       await expectStillPicture(p);
     };
@@ -100,33 +104,9 @@ test.describe('keyboard shortcuts', () => {
       { key: '=', effect: 'one step up', says: ['1.2 X magnification'], check: async (p) => expect(readOut(p)).toHaveText('x1.2') },
       { key: '-', effect: 'one step down', says: ['1.1 X magnification'], check: async (p) => expect(readOut(p)).toHaveText('x1.1') },
       { key: '−', effect: 'one step down', says: ['1 X magnification'], check: async (p) => expect(readOut(p)).toHaveText('x1.0') },
-      {
-        key: 'l',
-        effect: 'light on',
-        says: [tr('info.light_on')],
-        check: async (p) => {
-          await expect(banner(p, tr('info.light_on'))).toBeVisible();
-          expect(await p.evaluate(() => window.__torch)).toEqual([true]);
-        },
-      },
-      {
-        key: 'L',
-        effect: 'light off',
-        says: [tr('info.light_off')],
-        check: async (p) => {
-          await expect(banner(p, tr('info.light_off'))).toBeVisible();
-          expect(await p.evaluate(() => window.__torch)).toEqual([true, false]);
-        },
-      },
-      {
-        key: 'f',
-        effect: 'the picture stops',
-        says: [tr('info.image_frozen')],
-        check: async (p) => {
-          await expect(banner(p, tr('info.image_frozen'))).toBeVisible();
-          await expectStillPicture(p);
-        },
-      },
+      posts('l', 'light on', tr('info.light_on'), async (p) => expect(await torchCalls(p)).toEqual([true])),
+      posts('L', 'light off', tr('info.light_off'), async (p) => expect(await torchCalls(p)).toEqual([true, false])),
+      posts('f', 'the picture stops', tr('info.image_frozen'), expectStillPicture),
       frozenRefusal('+', unchanged),
       frozenRefusal('−', unchanged),
       frozenRefusal('l', unchanged),
@@ -154,15 +134,7 @@ test.describe('keyboard shortcuts', () => {
           await unchanged(p);
         },
       },
-      {
-        key: 'F',
-        effect: 'the picture moves again',
-        says: [tr('info.image_unfrozen')],
-        check: async (p) => {
-          await expect(banner(p, tr('info.image_unfrozen'))).toBeVisible();
-          await expectMovingPicture(p);
-        },
-      },
+      posts('F', 'the picture moves again', tr('info.image_unfrozen'), expectMovingPicture),
       {
         key: 'p',
         effect: 'a photo is downloaded',
@@ -225,22 +197,12 @@ test.describe('keyboard shortcuts', () => {
   test('a held + repeats as a held button does, and stops at the release', async ({ page }) => {
     await page.clock.install();
     await openMagnifier(page);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
-    await page.keyboard.down('+');
-    await page.clock.runFor(450);
-    expect(await zoomOf(page), 'nothing before the long press').toBe(1);
-    const samples: number[] = [];
-    for (let i = 0; i < 15; i += 1) {
-      await page.clock.runFor(100);
-      await expect.poll(() => zoomOf(page)).toBeGreaterThan(samples.at(-1) ?? 1);
-      samples.push(await zoomOf(page));
-    }
-    await page.keyboard.up('+');
-    const atRelease = await zoomOf(page);
-    await page.clock.runFor(600);
-    // A step about every 100 ms from 500 ms on, each spoken; the step under way at release is the last.
-    expect(samples.at(-1)).toBeGreaterThanOrEqual(2.4);
-    expect((await zoomOf(page)) - atRelease).toBeLessThanOrEqual(0.1 + 1e-9);
+    await expectHeldPlusToRepeat(
+      page,
+      () => page.keyboard.down('+'),
+      () => page.keyboard.up('+'),
+    );
+    // Each step is spoken, 100 ms after it.
     const said = await announced(page);
     expect(said.slice(0, 3)).toEqual(['1.1 X magnification', '1.2 X magnification', '1.3 X magnification']);
     expect(said.length).toBeGreaterThanOrEqual(14);

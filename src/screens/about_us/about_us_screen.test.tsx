@@ -131,24 +131,21 @@ describe('AboutUsScreen layout', () => {
     expect(container.querySelector<HTMLElement>('.element-padding')?.style.paddingBottom).toBe('24px');
   });
 
-  it('lists the magnifier’s keys, each cap a key that presses its button, with what it does', () => {
+  it('lists every key that presses a panel button, and Escape, each cap a key that works', () => {
     const { container } = showAbout(360);
-    const rows = [...container.querySelectorAll('.shortcut-list__row')].map((row) => [
-      row.querySelector('dt')?.textContent,
-      row.querySelector('dd')?.textContent,
-    ]);
-    expect(rows).toEqual([
-      ['+ / =', 'Increase.Magnification'],
-      ['−', 'Decrease.Magnification'],
-      ['F', 'shortcuts.freeze'],
-      ['L', 'ToggleLight'],
-      ['P', 'Take.Photo'],
-      ['A', 'About'],
-      ['shortcuts.escape_key', 'GoBack'],
-    ]);
+    const listed = new Map(
+      [...container.querySelectorAll('.shortcut-list__row')].map((row) => [
+        row.querySelector('dd')?.textContent,
+        [...row.querySelectorAll('kbd')].map((cap) => cap.textContent ?? ''),
+      ]),
+    );
     for (const shortcut of Object.values(shortcuts)) {
-      expect(shortcut.keys).toEqual(expect.arrayContaining(shortcut.caps().map((cap) => cap.toLowerCase())));
+      const caps = listed.get(shortcut.does());
+      expect(caps, shortcut.does()).toBeDefined();
+      expect(shortcut.keys).toEqual(expect.arrayContaining(caps?.map((cap) => cap.toLowerCase()) ?? []));
     }
+    expect(listed.get(Strings.goback)).toEqual([Strings.shortcutEscapeKey]);
+    expect(listed.size).toBe(Object.keys(shortcuts).length + 1);
     expect(screen.getByRole('heading', { level: 2, name: 'shortcuts.title' })).toBeTruthy();
   });
 
