@@ -70,8 +70,8 @@ const keys = {
   // The magnifier's keys, as the About screen lists them.
   shortcutsTitle: 'shortcuts.title',
   shortcutsHold: 'shortcuts.hold',
-  shortcutFreeze: 'shortcuts.freeze',
-  shortcutEscapeKey: 'shortcuts.escape_key',
+  shortcutsFreeze: 'shortcuts.freeze',
+  shortcutsEscapeKey: 'shortcuts.escape_key',
 } as const;
 
 /** The fields made from texts. */

@@ -144,7 +144,7 @@ describe('AboutUsScreen layout', () => {
       expect(caps, shortcut.does()).toBeDefined();
       expect(shortcut.keys).toEqual(expect.arrayContaining(caps?.map((cap) => cap.toLowerCase()) ?? []));
     }
-    expect(listed.get(Strings.goback)).toEqual([Strings.shortcutEscapeKey]);
+    expect(listed.get(Strings.goback)).toEqual([Strings.shortcutsEscapeKey]);
     expect(listed.size).toBe(Object.keys(shortcuts).length + 1);
     expect(screen.getByRole('heading', { level: 2, name: 'shortcuts.title' })).toBeTruthy();
   });

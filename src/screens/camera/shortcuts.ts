@@ -20,14 +20,14 @@ export const shortcuts = {
   // "−" is the minus sign some keyboards and switch interfaces send instead of the hyphen.
   zoomIn: { keys: ['+', '='], caps: () => ['+', '='], does: () => Strings.increasemagnification },
   zoomOut: { keys: ['-', '−'], caps: () => ['−'], does: () => Strings.decreasemagnification },
-  freeze: { keys: ['f'], caps: () => ['F'], does: () => Strings.shortcutFreeze },
+  freeze: { keys: ['f'], caps: () => ['F'], does: () => Strings.shortcutsFreeze },
   light: { keys: ['l'], caps: () => ['L'], does: () => Strings.togglelight },
   photo: { keys: ['p'], caps: () => ['P'], does: () => Strings.takephoto },
   about: { keys: ['a'], caps: () => ['A'], does: () => Strings.about },
 } satisfies Record<string, Shortcut>;
 
 /** Escape is the back action on every screen (`useEscapeAsBack`): on the magnifier, the exit question. */
-const back: ListedKey = { caps: () => [Strings.shortcutEscapeKey], does: () => Strings.goback };
+const back: ListedKey = { caps: () => [Strings.shortcutsEscapeKey], does: () => Strings.goback };
 
 /** In the order the About screen lists them. */
 export const shortcutList: readonly ListedKey[] = [
