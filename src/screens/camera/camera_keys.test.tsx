@@ -357,6 +357,23 @@ describe('keys that do nothing', () => {
     expect(m.timeline()).toEqual([[0, 'zoom 1.1'], [100, 'said 1.1 X magnification']]);
   });
 
+  it('an arrow moves over the frozen image, but scrolls About when About lies over it', async () => {
+    const m = await showMagnifier();
+    await tapKey(m, '+');
+    await freeze(m);
+    const arrow = () => {
+      const event = new KeyboardEvent('keydown', { key: 'ArrowRight', code: 'ArrowRight', bubbles: true, cancelable: true });
+      (document.activeElement ?? document.body).dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const moves = () => m.platform.cameras.latest?.log.filter((c) => c.startsWith('setViewCentre')) ?? [];
+    expect(arrow()).toBe(true);
+    expect(moves()).toHaveLength(1);
+    await tapKey(m, 'a');
+    expect(arrow()).toBe(false);
+    expect(moves()).toHaveLength(1);
+  });
+
   it('in the permission view: there is no camera to act on', async () => {
     const m = await showMagnifier((p) => p.permissions.cameraStatusScript.answers('denied'));
     for (const key of ['+', '-', 'f', 'l', 'p', 'a']) await tapKey(m, key);
