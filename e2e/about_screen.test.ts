@@ -212,5 +212,5 @@ test('the About screen passes axe with no serious or critical violation', async 
   const result = await axeViolations(page, '[data-route="/about-us"]');
   expect(result.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
   expect(result.filter((v) => ['button-name', 'link-name', 'empty-heading', 'image-alt'].includes(v.id))).toEqual([]);
-  await expect(page.getByRole('heading', { level: 2 })).toHaveCount(2);
+  await expect(page.getByRole('heading', { level: 2 })).toHaveCount(3);
 });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { announced, emulateTorch, recordAnnouncements, seriousViolations } from './camera_page';
 import { expect, test } from './fixtures';
+import { expectHeldPlusToRepeat, readOut, zoomOf } from './held_zoom';
 
 async function openMagnifier(page: Page, options: { torch?: boolean } = {}): Promise<void> {
   await page.context().grantPermissions(['camera']);
@@ -12,8 +13,6 @@ async function openMagnifier(page: Page, options: { torch?: boolean } = {}): Pro
   await expect(page.getByText('1 X magnification')).toBeAttached();
 }
 
-const readOut = (page: Page) => page.locator('.zoom-counter__text');
-const zoomOf = async (page: Page) => Number((await readOut(page).textContent())?.replace('x', ''));
 /** The app itself, without the live regions that repeat its texts for the screen reader. */
 const app = (page: Page) => page.locator('#app');
 
@@ -24,26 +23,14 @@ test.describe('control panel', () => {
     const plus = page.getByRole('button', { name: 'Increase magnification' });
     const box = await plus.boundingBox();
     if (box === null) throw new Error('plus has no box');
-    // From here the page's time moves only when the test says so.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.clock.runFor(450);
-    expect(await zoomOf(page), 'nothing before the long press').toBe(1);
-    const samples: number[] = [];
-    for (let i = 0; i < 15; i += 1) {
-      // 100 ms at a time, each step's camera call answered in between.
-      await page.clock.runFor(100);
-      await expect.poll(() => zoomOf(page)).toBeGreaterThan(samples.at(-1) ?? 1);
-      samples.push(await zoomOf(page));
-    }
-    await page.mouse.up();
-    const atRelease = await zoomOf(page);
-    await page.clock.runFor(600);
-    const afterwards = await zoomOf(page);
-    // A step about every 100 ms from 500 ms on; the step under way at release is the last.
-    expect(samples.at(-1)).toBeGreaterThanOrEqual(2.4);
-    expect(afterwards - atRelease).toBeLessThanOrEqual(0.1 + 1e-9);
+    await expectHeldPlusToRepeat(
+      page,
+      async () => {
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.down();
+      },
+      () => page.mouse.up(),
+    );
     await expect.poll(() => announced(page)).toContain('1.1 X magnification');
   });
 

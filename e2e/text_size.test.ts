@@ -26,6 +26,8 @@ const screens: [AppState, Record<string, number>, string?][] = [
       '.about-us__text': 16,
       '.accent-button': 18,
       '.product-tile__title': 16,
+      '.shortcut-list__key': 16,
+      '.shortcut-list__does': 16,
     },
     '.about-us__scroll',
   ],

@@ -67,6 +67,11 @@ const keys = {
   colourModeBlackOnYellow: 'colour_mode.black_on_yellow',
   colourModeYellowOnBlue: 'colour_mode.yellow_on_blue',
   infoColourModeUnavailable: 'info.colour_mode_unavailable',
+  // The magnifier's keys, as the About screen lists them.
+  shortcutsTitle: 'shortcuts.title',
+  shortcutsHold: 'shortcuts.hold',
+  shortcutsFreeze: 'shortcuts.freeze',
+  shortcutsEscapeKey: 'shortcuts.escape_key',
 } as const;
 
 /** The fields made from texts. */

@@ -122,7 +122,8 @@ function ModalLayer({ dialog }: { dialog: OpenDialog }) {
         onKeyDown={(event) => {
           if (event.key === 'Escape') {
             event.stopPropagation();
-            dialog.close(undefined);
+            // A held Escape that opened the dialog must not close it again as the key repeats.
+            if (!event.repeat) dialog.close(undefined);
           }
         }}
       >

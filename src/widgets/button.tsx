@@ -3,6 +3,7 @@ import { useEffect, useMemo, useReducer } from 'preact/hooks';
 import { AppSizes } from '../app_sizes';
 import type { Clock, TimerHandle } from '../platform/clock';
 import { usePlatform } from '../toolkit/platform_context';
+import { useHeldKeys } from '../toolkit/screen_keys';
 import { useScreen } from '../toolkit/screen_metrics';
 import { capped } from '../utils';
 import './button.css';
@@ -25,6 +26,11 @@ export interface ButtonProps {
   label: string;
   /** For on/off buttons: reported to the screen reader as pressed or not. */
   toggled?: boolean;
+  /**
+   * Keys (`KeyboardEvent.key`, letters in lower case) that press the button from anywhere on its
+   * screen: a key tapped is a tap, a key held is a long press.
+   */
+  shortcut?: readonly string[];
 }
 
 export interface ButtonServices {
@@ -43,6 +49,10 @@ const minimumRepeatInterval = 100;
 /** A click this soon after a pointer sequence on the button is that sequence's own click. */
 const pointerClickWindow = 1000;
 
+/** What holds the button down: a pointer, by its id, or the button's shortcut key. */
+type Presser = number | 'key';
+const keyPresser = 'key';
+
 /** Tap, long press, the repeat loop and the block of a panel button; no DOM. */
 export class _ButtonState {
   _pressed = false;
@@ -55,7 +65,7 @@ export class _ButtonState {
   private readonly life = new AbortController();
   private longPressTimer: TimerHandle | undefined;
   private longPressActive = false;
-  private activePointer: number | undefined;
+  private activePresser: Presser | undefined;
   private lastPointerEnd = Number.NEGATIVE_INFINITY;
 
   constructor(
@@ -120,12 +130,37 @@ export class _ButtonState {
     }
   }
 
-  // Pointer Events: one pointer at a time; leaving the button or a cancel by the browser
-  // (a scroll, a system gesture) abandons the press.
+  // One presser at a time, a pointer (Pointer Events) or a key: the key is held as a finger is.
+  // Leaving the button, a cancel by the browser (a scroll, a system gesture) or a key whose
+  // release cannot be seen abandons the press.
 
   pointerDown(pointerId: number): void {
-    if (this.activePointer !== undefined || this.disposed) return;
-    this.activePointer = pointerId;
+    this.pressStart(pointerId);
+  }
+
+  pointerUp(pointerId: number): void {
+    if (this.pressEnd(pointerId)) this.lastPointerEnd = this.services.clock.now();
+  }
+
+  pointerAbandoned(pointerId: number): void {
+    this.pressAbandoned(pointerId);
+  }
+
+  keyDown(): void {
+    this.pressStart(keyPresser);
+  }
+
+  keyUp(): void {
+    this.pressEnd(keyPresser);
+  }
+
+  keyAbandoned(): void {
+    this.pressAbandoned(keyPresser);
+  }
+
+  private pressStart(presser: Presser): void {
+    if (this.activePresser !== undefined || this.disposed) return;
+    this.activePresser = presser;
     this.longPressTimer = this.services.clock.setTimer(longPressDelay, () => {
       this.longPressTimer = undefined;
       this.longPressActive = true;
@@ -133,10 +168,10 @@ export class _ButtonState {
     });
   }
 
-  pointerUp(pointerId: number): void {
-    if (pointerId !== this.activePointer) return;
-    this.activePointer = undefined;
-    this.lastPointerEnd = this.services.clock.now();
+  /** Whether `presser` was the one holding the button. */
+  private pressEnd(presser: Presser): boolean {
+    if (presser !== this.activePresser) return false;
+    this.activePresser = undefined;
     if (this.longPressTimer !== undefined) {
       this.longPressTimer.cancel();
       this.longPressTimer = undefined;
@@ -145,11 +180,12 @@ export class _ButtonState {
       this.longPressActive = false;
       this.onLongPressEnd();
     }
+    return true;
   }
 
-  pointerAbandoned(pointerId: number): void {
-    if (pointerId !== this.activePointer) return;
-    this.activePointer = undefined;
+  private pressAbandoned(presser: Presser): void {
+    if (presser !== this.activePresser) return;
+    this.activePresser = undefined;
     this.longPressTimer?.cancel();
     this.longPressTimer = undefined;
     if (this.longPressActive) {
@@ -215,6 +251,7 @@ export function Button(props: ButtonProps) {
   const state = useMemo(() => new _ButtonState({ clock: platform.clock }, () => redraw(undefined)), []);
   useEffect(() => () => state.dispose(), [state]);
   state.build(props);
+  useHeldKeys(props.shortcut, state);
 
   const a = AppSizes.buttonSize(screen);
   const m = AppSizes.buttonMargin(screen);

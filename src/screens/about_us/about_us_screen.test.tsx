@@ -10,6 +10,7 @@ import { DialogController, DialogHost } from '../../toolkit/dialogs';
 import { PlatformContext } from '../../toolkit/platform_context';
 import { Navigator } from '../../toolkit/router';
 import { ScreenMetricsProvider } from '../../toolkit/screen_metrics';
+import { shortcuts } from '../camera/shortcuts';
 import { AboutUsScreen } from './about_us_screen';
 import { products } from './product_grid';
 import { socialLinks } from './social_link';
@@ -124,10 +125,28 @@ describe('AboutUsScreen layout', () => {
     const { container } = showAbout(1440);
     const headings = screen.getAllByRole('heading', { level: 2 });
     // Text sizes follow the user's text size: at the default one they are the caps.
-    expect(headings.map((h) => pxAtDefaultTextSize(h.style.fontSize))).toEqual([24, 24]);
+    expect(headings.map((h) => pxAtDefaultTextSize(h.style.fontSize))).toEqual([24, 24, 24]);
     expect(pxAtDefaultTextSize(container.querySelector<HTMLElement>('.about-us__text')?.style.fontSize ?? '')).toBe(20);
     expect(container.querySelector<HTMLElement>('.content-box')?.style.margin).toBe('0px 64px 64px');
     expect(container.querySelector<HTMLElement>('.element-padding')?.style.paddingBottom).toBe('24px');
+  });
+
+  it('lists every key that presses a panel button, and Escape, each cap a key that works', () => {
+    const { container } = showAbout(360);
+    const listed = new Map(
+      [...container.querySelectorAll('.shortcut-list__row')].map((row) => [
+        row.querySelector('dd')?.textContent,
+        [...row.querySelectorAll('kbd')].map((cap) => cap.textContent ?? ''),
+      ]),
+    );
+    for (const shortcut of Object.values(shortcuts)) {
+      const caps = listed.get(shortcut.does());
+      expect(caps, shortcut.does()).toBeDefined();
+      expect(shortcut.keys).toEqual(expect.arrayContaining(caps?.map((cap) => cap.toLowerCase()) ?? []));
+    }
+    expect(listed.get(Strings.goback)).toEqual([Strings.shortcutsEscapeKey]);
+    expect(listed.size).toBe(Object.keys(shortcuts).length + 1);
+    expect(screen.getByRole('heading', { level: 2, name: 'shortcuts.title' })).toBeTruthy();
   });
 
   it('has a real title heading, a named close button and the parent group in semi-bold', () => {

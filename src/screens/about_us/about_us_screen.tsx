@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { launchURL, useLinkContext } from '../../links/launch_url';
 import { linksConfig } from '../../links_config';
 import { Strings } from '../../strings';
-import { useNavigator } from '../../toolkit/router';
+import { useEscapeAsBack } from '../../toolkit/screen_keys';
 import { useScreen } from '../../toolkit/screen_metrics';
 import { ToastHost } from '../../toolkit/toast_host';
 import { capped, escapeSingleChar, getWdp, rem } from '../../utils';
@@ -12,6 +12,7 @@ import { TextWidget } from '../../widgets/text_widget';
 import { ContentBox, _ElementPadding } from './content_box';
 import { ProductGrid } from './product_grid';
 import { rateUs } from './rate_us';
+import { ShortcutList } from './shortcut_list';
 import { SocialLink, socialLinks } from './social_link';
 import { isWideScreen } from './wide_screen';
 import './about_us.css';
@@ -37,29 +38,13 @@ function _Heading({ text, indent = 0 }: { text: string; indent?: number }) {
   );
 }
 
-/** Escape leaves the screen as the back action does; a dialog or a text field keeps its own Escape. */
-function useEscapeToGoBack(): void {
-  const navigator = useNavigator();
-  // Before the first paint: a key pressed as soon as the screen shows must not be lost.
-  useLayoutEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
-      const target = event.target instanceof Element ? event.target : null;
-      if (target !== null && target.closest('input, textarea, select, [contenteditable], [role="dialog"], dialog') !== null) return;
-      event.preventDefault();
-      void navigator.maybePop();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [navigator]);
-}
-
 function _AboutUsBody() {
   const screen = useScreen();
   const title = useRef<HTMLHeadingElement>(null);
   // A screen reader starts reading the new screen at its title; the keyboard continues from there.
   useLayoutEffect(() => title.current?.focus({ preventScroll: true }), []);
-  useEscapeToGoBack();
+  // Escape leaves the screen as back does; a dialog or a text field keeps its own Escape.
+  useEscapeAsBack();
   const wdp = getWdp(screen);
   const wide = isWideScreen(screen);
   const context = useLinkContext();
@@ -115,6 +100,10 @@ function _AboutUsBody() {
             {contact}
             {rate}
           </div>
+        </ContentBox>
+        <ContentBox largerTop align="start">
+          <_Heading text={Strings.shortcutsTitle} />
+          <ShortcutList />
         </ContentBox>
         <ContentBox largerTop>
           <img

@@ -9,7 +9,7 @@ import { ZoomRepo } from '../../repos/zoom_repo';
 import { useDialogs } from '../../toolkit/dialogs';
 import { usePlatform } from '../../toolkit/platform_context';
 import { useBackGuard, useIsTopRoute } from '../../toolkit/router';
-import { useScreenKeys } from '../../toolkit/screen_keys';
+import { useEscapeAsBack, useScreenKeys } from '../../toolkit/screen_keys';
 import { useRepoInstance } from '../../toolkit/store_hooks';
 import { ToastHost } from '../../toolkit/toast_host';
 import { LifeCycle } from '../../widgets/life_cycle';
@@ -44,7 +44,9 @@ export function CameraScreen() {
     return () => state.dispose();
   }, [state]);
   useBackGuard(() => showExitPopup({ dialogs, platform }));
-  // The arrow keys move over a frozen image, wherever the focus is but in a field or a dialog.
+  // Escape is back: the exit question. The arrow keys move over a frozen image, wherever the
+  // focus is but in a field or a dialog; the panel's buttons take their own keys.
+  useEscapeAsBack();
   useScreenKeys((event) => state.pan.key(event.key));
   const onTop = useIsTopRoute();
   useEffect(() => state.setOnTop(onTop), [state, onTop]);

@@ -16,6 +16,7 @@ import { useFreezeBlock } from './freeze_block';
 import { FrozenButton } from './frozen_button';
 import { Info } from './info';
 import { lastSegment, photoPath } from './photo_name';
+import { shortcuts } from '../shortcuts';
 import type { ZoomModel } from '../zoom_model';
 import { ZoomCounter } from './zoom_counter';
 import { ZoomSlider } from './zoom_slider';
@@ -178,6 +179,7 @@ export function BtnPanel(props: BtnPanelProps) {
             blocked={false}
             icon="assets/svg/ic_info.svg"
             label={Strings.about}
+            shortcut={shortcuts.about.keys}
           />
           <Button
             onPressed={state._checkStoragePermission}
@@ -187,6 +189,7 @@ export function BtnPanel(props: BtnPanelProps) {
             {...freezeBlock}
             icon="assets/svg/ic_photo.svg"
             label={Strings.takephoto}
+            shortcut={shortcuts.photo.keys}
           />
           <FrozenButton controller={props.controller} initCamera={props.initCamera} signal={state.signal} />
           <FlashButton controller={props.controller} initCamera={props.initCamera} signal={state.signal} />

@@ -2,6 +2,7 @@ import type { CameraController } from '../../../platform/camera';
 import { FlashRepo } from '../../../repos/flash_repo';
 import { InitFutures } from '../../../start_up/init_futures';
 import { Strings } from '../../../strings';
+import { shortcuts } from '../shortcuts';
 import { runToggle, switchOver, ToggleButton } from './toggle_button';
 import type { PanelToggle, ToggleInputs, ToggleProps, ToggleSteps } from './toggle_button';
 
@@ -28,6 +29,7 @@ export function toggleFlash(inputs: ToggleInputs & { flashRepo: FlashRepo }): Pr
 const torch: PanelToggle<FlashRepo> = {
   repo: FlashRepo, act: (inputs, flashRepo) => toggleFlash({ ...inputs, flashRepo }),
   blockedWhileFrozen: true, icon: 'assets/svg/ic_flashlight.svg', label: () => Strings.togglelight,
+  shortcut: shortcuts.light.keys,
 };
 
 /** The torch toggle: lit while the light is on; refuses while the image is frozen. */

@@ -1,5 +1,6 @@
 import { FrozenRepo } from '../../../repos/frozen_repo';
 import { Strings } from '../../../strings';
+import { shortcuts } from '../shortcuts';
 import { runToggle, switchOver, ToggleButton } from './toggle_button';
 import type { PanelToggle, ToggleInputs, ToggleProps, ToggleSteps } from './toggle_button';
 
@@ -16,6 +17,7 @@ export function toggleFrozen(inputs: ToggleInputs & { frozenRepo: FrozenRepo }):
 const pause: PanelToggle<FrozenRepo> = {
   repo: FrozenRepo, act: (inputs, frozenRepo) => toggleFrozen({ ...inputs, frozenRepo }),
   blockedWhileFrozen: false, icon: 'assets/svg/ic_pause.svg', label: () => Strings.infoImageFrozen,
+  shortcut: shortcuts.freeze.keys,
 };
 
 /** The freeze toggle: lit while the image is frozen; always usable. */

@@ -73,6 +73,8 @@ export interface PanelToggle<R extends ValueStore<boolean>> {
   icon: string;
   /** What the screen reader calls the button, in both states. */
   label: () => string;
+  /** The keys that press it. */
+  shortcut: readonly string[];
 }
 
 /** A panel on/off button: lit, and pressed for the screen reader, while its store is on. */
@@ -94,6 +96,7 @@ export function ToggleButton<R extends ValueStore<boolean>>(props: ToggleProps &
       icon={toggle.icon}
       label={toggle.label()}
       toggled={on}
+      shortcut={toggle.shortcut}
     />
   );
 }

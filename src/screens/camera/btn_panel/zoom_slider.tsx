@@ -5,6 +5,7 @@ import { useScreen } from '../../../toolkit/screen_metrics';
 import { useRepo } from '../../../toolkit/store_hooks';
 import { capped, getWdp } from '../../../utils';
 import { Button } from '../../../widgets/button';
+import { shortcuts } from '../shortcuts';
 import { trackGeometry, type ZoomModel } from '../zoom_model';
 import { useFreezeBlock } from './freeze_block';
 import './zoom_slider.css';
@@ -34,6 +35,7 @@ export function ZoomSlider({ zoom }: ZoomSliderProps) {
         {...freezeBlock}
         icon="assets/svg/ic_zoom_out.svg"
         label={Strings.decreasemagnification}
+        shortcut={shortcuts.zoomOut.keys}
       />
       <ZoomTrack zoom={zoom} screen={screen} />
       <Button
@@ -44,6 +46,7 @@ export function ZoomSlider({ zoom }: ZoomSliderProps) {
         {...freezeBlock}
         icon="assets/svg/ic_zoom_in.svg"
         label={Strings.increasemagnification}
+        shortcut={shortcuts.zoomIn.keys}
       />
     </div>
   );
