@@ -142,6 +142,11 @@ export const appStates = {
   'the exit dialog': openExitDialog,
   'the About screen': openAbout,
   'a toast': showToast,
+  'the view options': async (page: Page, language: Language) => {
+    await openMagnifier(page);
+    await page.getByRole('button', { name: new RegExp(`^${appText(language, 'view_options.title')}`) }).click();
+    await expect(page.getByRole('dialog', { name: appText(language, 'view_options.title') })).toBeVisible();
+  },
   'no camera': async (page: Page) => {
     await page.addInitScript(() => {
       navigator.mediaDevices.enumerateDevices = async () => [];

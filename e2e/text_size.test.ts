@@ -32,6 +32,11 @@ const screens: [AppState, Record<string, number>, string?][] = [
     '.about-us__scroll',
   ],
   ['a toast', { '.toast-box': 16 }],
+  [
+    'the view options',
+    { '.view-options-sheet__title': 22, '.view-options-sheet__heading': 16, '.colour-choice__name': 18 },
+    '.view-options-sheet',
+  ],
   ['no camera', { '.camera-view__error': 16 }],
 ];
 

@@ -5,7 +5,8 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
  * A label laid out at its natural width on one line (or the lines its text holds) and scaled
  * down as a whole when it is wider than its box; never wrapped, cut or enlarged.
  */
-export function FitText(props: { children: ComponentChildren; class?: string; style?: JSX.CSSProperties }) {
+export function FitText(props: { children: ComponentChildren; class?: string; style?: JSX.CSSProperties; align?: 'center' | 'start' }) {
+  const start = props.align === 'start';
   const box = useRef<HTMLSpanElement>(null);
   const label = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -26,8 +27,12 @@ export function FitText(props: { children: ComponentChildren; class?: string; st
     return () => observer.disconnect();
   });
   return (
-    <span ref={box} class={props.class} style={{ display: 'flex', justifyContent: 'center', minWidth: 0, overflow: 'visible', ...props.style }}>
-      <span ref={label} style={{ whiteSpace: 'pre', transformOrigin: 'center', display: 'inline-block', flex: 'none' }}>
+    <span
+      ref={box}
+      class={props.class}
+      style={{ display: 'flex', justifyContent: start ? 'flex-start' : 'center', minWidth: 0, overflow: 'visible', ...props.style }}
+    >
+      <span ref={label} style={{ whiteSpace: 'pre', transformOrigin: start ? 'left center' : 'center', display: 'inline-block', flex: 'none' }}>
         {props.children}
       </span>
     </span>

@@ -4,6 +4,7 @@ import { colourModes, type ColourMode } from '../../../platform/colour_mode';
 import type { ScreenMetrics } from '../../../platform/screen';
 import { ViewOptionsRepo } from '../../../repos/view_options_repo';
 import { Strings } from '../../../strings';
+import { FitText } from '../../../toolkit/fit_text';
 import type { DialogController } from '../../../toolkit/dialogs';
 import { useScreen } from '../../../toolkit/screen_metrics';
 import { useRepo } from '../../../toolkit/store_hooks';
@@ -56,7 +57,9 @@ export function ViewOptionsSheet(props: { choose: (mode: ColourMode) => void; cl
       onKeyUp={() => state.keyUp()}
     >
       <div class="view-options-sheet__header">
-        <h2 class="view-options-sheet__title">{Strings.viewOptions}</h2>
+        <h2 class="view-options-sheet__title">
+          <FitText align="start">{Strings.viewOptions}</FitText>
+        </h2>
         <button type="button" class="view-options-sheet__close" aria-label={Strings.viewOptionsClose} onClick={props.close}>
           <img src="assets/svg/ic_close.svg" alt="" width={40} height={40} draggable={false} />
         </button>
