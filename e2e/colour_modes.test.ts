@@ -1,36 +1,16 @@
-import { rmSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { colourModes, isTextColourMode } from '../src/platform/colour_mode';
 import { visibleRegion, type PreviewView } from '../src/platform/preview_view';
 import { screenshotDir } from './camera_page';
-import { chromiumArgs, chromiumPath } from './chromium';
-import { expect, test as appTest } from './fixtures';
+import { expect, test as readingTest } from './reading_page_fixture';
 import { expectReadable, shareMatching, tallyAgainstMask } from './print_tally';
-import { writeReadingPage, type ReadingPage } from './reading_page_video';
 import { serveTestPage } from './test_page_server';
-import { asShownByChromium, videoFolder, type RgbaFrame } from './y4m';
+import { asShownByChromium, type RgbaFrame } from './y4m';
 
 const box = { width: 640, height: 360 };
 
 /** The browser plays the reading page as its camera; the page under test draws the modes over it. */
-const test = appTest.extend<{ rendererPage: Page }, { readingPage: ReadingPage; rendererPageServer: { url: string } }>({
-  readingPage: [
-    async ({}, use) => {
-      const folder = videoFolder();
-      await use(writeReadingPage(folder));
-      rmSync(folder, { recursive: true, force: true });
-    },
-    { scope: 'worker' },
-  ],
-  launchOptions: [
-    async ({ readingPage }, use) => {
-      await use({
-        executablePath: chromiumPath(),
-        args: [...chromiumArgs, '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${readingPage.file}`],
-      });
-    },
-    { scope: 'worker' },
-  ],
+const test = readingTest.extend<{ rendererPage: Page }, { rendererPageServer: { url: string } }>({
   rendererPageServer: [
     async ({}, use) => {
       const served = await serveTestPage('e2e/colour_renderer_page.html');

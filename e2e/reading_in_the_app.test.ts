@@ -1,13 +1,12 @@
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { TextColourMode } from '../src/platform/colour_mode';
 import { screenshotDir } from './camera_page';
-import { chromiumArgs, chromiumPath } from './chromium';
-import { expect, test as appTest } from './fixtures';
+import { expect, test } from './reading_page_fixture';
 import { englishText } from './app_texts';
 import { expectReadable, shareMatching, tallyAgainstMask } from './print_tally';
-import { writeReadingPage, type ReadingPage } from './reading_page_video';
-import { asShownByChromium, videoFolder, type RgbaFrame } from './y4m';
+import type { ReadingPage } from './reading_page_video';
+import { asShownByChromium, type RgbaFrame } from './y4m';
 
 // The app as a reader uses it: the camera films a page lit from one side; the view options
 // change how the picture is drawn, a photo keeps what the screen shows, and a frozen page can
@@ -16,26 +15,6 @@ import { asShownByChromium, videoFolder, type RgbaFrame } from './y4m';
 const frame = { width: 640, height: 360 };
 /** The rows between the store banner and the status banner: the picture, with no control over it. */
 const band = { x: 0, y: 60, width: 640, height: 64 };
-
-const test = appTest.extend<object, { readingPage: ReadingPage }>({
-  readingPage: [
-    async ({}, use) => {
-      const folder = videoFolder();
-      await use(writeReadingPage(folder));
-      rmSync(folder, { recursive: true, force: true });
-    },
-    { scope: 'worker' },
-  ],
-  launchOptions: [
-    async ({ readingPage }, use) => {
-      await use({
-        executablePath: chromiumPath(),
-        args: [...chromiumArgs, '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${readingPage.file}`],
-      });
-    },
-    { scope: 'worker' },
-  ],
-});
 
 test.use({ viewport: frame, deviceScaleFactor: 1 });
 
