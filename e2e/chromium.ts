@@ -18,7 +18,6 @@ export function chromiumPath(): string {
 export const chromiumArgs = [
   '--use-fake-device-for-media-stream',
   '--disable-gpu',
-  '--enable-unsafe-swiftshader',
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -26,4 +25,8 @@ export const chromiumArgs = [
   '--disable-quic',
   // WebGL2 on the software GPU, which newer Chromium only offers when asked.
   '--enable-unsafe-swiftshader',
+  // Notifications in Chromium's own centre: on Linux it would hand them to the desktop's
+  // notification service over D-Bus, which no test machine runs, and a call to it now and then
+  // never returns when several browsers ask at once (a worker's notification then never shows).
+  '--disable-features=NativeNotifications',
 ];
