@@ -48,10 +48,13 @@ export function watchFirstFrame(controlsSelector: string | null): void {
     const video = document.querySelector('video');
     return video !== null && video.readyState >= 2 && video.currentTime > 0 && shown(video);
   };
+  // Before the page's body is parsed there is no launch screen yet, and no image either.
+  let splashSeen = false;
   let splashLeft: number | undefined;
   const look = (time: number) => {
     const splash = splashOver();
-    if (!splash) splashLeft ??= time;
+    splashSeen ||= splash;
+    if (!splash && splashSeen) splashLeft ??= time;
     if (splash || !videoShown()) {
       requestAnimationFrame(look);
       return;
