@@ -167,15 +167,28 @@ test('start-up: the figures against their goals', () => {
     'start-up: opening the page until its image is fully visible, median of each page\'s runs',
     `(${runs} runs per page, alternating, a new browser context per run, fake camera, ${viewport.width}×${viewport.height}):`,
   ];
-  for (const { scenario, app, bare } of measured) {
-    const appMs = median(app.map((l) => l.at));
-    const bareMs = median(bare.map((l) => l.at));
-    const ratio = appMs / bareMs;
+  for (const scenario of scenarios) {
+    const found = measured.find((m) => m.scenario === scenario);
+    if (found === undefined) {
+      lines.push(`  ${scenario.name.padEnd(16)} not measured: its run failed  ${goals.check(`start-up ratio, ${scenario.name}`, Infinity, scenario.goal)}`);
+      continue;
+    }
+    const appTimes = found.app.map((l) => l.at);
+    const bareTimes = found.bare.map((l) => l.at);
+    const ratio = median(appTimes) / median(bareTimes);
     lines.push(
-      `  ${scenario.name.padEnd(16)} app ${appMs.toFixed(0).padStart(5)} ms   bare ${bareMs.toFixed(0).padStart(5)} ms   ` +
+      `  ${scenario.name.padEnd(16)} app ${ms(appTimes).padStart(7)} (${spread(appTimes)})   bare ${ms(bareTimes).padStart(7)} (${spread(bareTimes)})   ` +
         `ratio ${ratio.toFixed(2)}  ${goals.check(`start-up ratio, ${scenario.name}`, ratio, scenario.goal)}`,
     );
   }
+  const sizes = (launches: Launch[]) => [...new Set(launches.map((l) => l.frameSize))].join(', ');
+  const appSizes = sizes(measured.flatMap(({ app }) => app));
+  const bareSizes = sizes(measured.flatMap(({ bare }) => bare));
+  const sameSize = appSizes === bareSizes && !appSizes.includes(',');
+  lines.push(
+    `camera frame size: app ${appSizes}, bare ${bareSizes}  ` +
+      goals.check('pages whose first camera frames differ in size (0: the same size)', sameSize ? 0 : 1, 0, 'the same'),
+  );
   const all = measured.flatMap(({ app }) => app);
   const late = all.filter((l) => !l.controls).length;
   lines.push(`controls missing from the first frame: ${late} of ${all.length} launches  ${goals.check('launches whose first frame lacks the controls', late, 0, '0')}`);

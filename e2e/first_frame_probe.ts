@@ -8,6 +8,8 @@ export interface FirstFrame {
   controls: boolean;
   /** The first frame without a launch screen over the centre: `at` itself when the launch screen leaves with the image. */
   splashLeft: number;
+  /** The camera frame's size, as the video has it. */
+  frameSize: string;
 }
 
 declare global {
@@ -60,7 +62,13 @@ export function watchFirstFrame(controlsSelector: string | null): void {
       return;
     }
     const controls = controlsSelector === null ? null : document.querySelector(controlsSelector);
-    window.__firstFrame = { at: time, controls: controls !== null && shown(controls), splashLeft: splashLeft ?? time };
+    const video = document.querySelector('video');
+    window.__firstFrame = {
+      at: time,
+      controls: controls !== null && shown(controls),
+      splashLeft: splashLeft ?? time,
+      frameSize: `${video?.videoWidth ?? 0}×${video?.videoHeight ?? 0}`,
+    };
   };
   requestAnimationFrame(look);
 }

@@ -1,5 +1,6 @@
 import { cameraConstraints, firstLongSide } from './web_camera_constraints';
 import { queryCameraPermission } from './web_camera_permission';
+import type { OpenedStream } from './web_camera_stream';
 
 /**
  * The camera's head start: the page's first script, inlined into index.html by the build, so it
@@ -16,12 +17,7 @@ export interface CameraHeadStart {
    * since it opened (where the page gave a way to make one): undefined when the permission was
    * not granted (nothing was asked) or when the stream was taken already; rejects as getUserMedia does.
    */
-  takeStream(): Promise<HeadStartStream | undefined>;
-}
-
-export interface HeadStartStream {
-  stream: MediaStream;
-  video: HTMLVideoElement | undefined;
+  takeStream(): Promise<OpenedStream | undefined>;
 }
 
 declare global {
@@ -40,7 +36,7 @@ export const headStartHoldMs = 10_000;
 export function startCamera(win: Window, warm?: (stream: MediaStream) => HTMLVideoElement): CameraHeadStart {
   const devices = win.navigator.mediaDevices as MediaDevices | undefined;
   const permission = queryCameraPermission(win.navigator);
-  let stream: Promise<HeadStartStream | undefined> | undefined = permission.then(async (status) => {
+  let stream: Promise<OpenedStream | undefined> | undefined = permission.then(async (status) => {
     if (status?.state !== 'granted' || devices?.getUserMedia === undefined) return undefined;
     const opened = await devices.getUserMedia(cameraConstraints(undefined, firstLongSide(win)));
     return { stream: opened, video: warm?.(opened) };
