@@ -170,12 +170,8 @@ test.describe('reduced motion', () => {
         await page.context().grantPermissions(['camera']);
         await page.addInitScript(watchFirstFrame, '.btn-panel');
         await page.goto('./');
-        const splashFade = await page.evaluate(() => {
-          const splash = document.getElementById('splash');
-          return splash === null ? 'gone' : getComputedStyle(splash).transitionDuration;
-        });
-        expect(['0s', 'gone']).toContain(splashFade);
         const frame = await firstFrame(page);
+        expect(frame.splashFaded).toBe(false);
         // No frame without the launch screen came before the one with the image, and the controls were in it.
         expect(frame.splashLeft).toBe(frame.at);
         expect(frame.controls).toBe(true);

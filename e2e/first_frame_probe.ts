@@ -10,6 +10,8 @@ export interface FirstFrame {
   splashLeft: number;
   /** The camera frame's size, as the video has it. */
   frameSize: string;
+  /** Whether a frame before showed the launch screen part faded (neither opaque nor gone). */
+  splashFaded: boolean;
 }
 
 declare global {
@@ -42,9 +44,13 @@ export function watchFirstFrame(controlsSelector: string | null): void {
     const y = innerHeight / 2;
     return box.left <= x && x <= box.right && box.top <= y && y <= box.bottom;
   };
+  let splashFaded = false;
   const splashOver = (): boolean => {
     const splash = document.getElementById('splash');
-    return splash !== null && overCentre(splash);
+    if (splash === null) return false;
+    const opacity = Number(getComputedStyle(splash).opacity);
+    splashFaded ||= opacity > 0 && opacity < 1;
+    return overCentre(splash);
   };
   const videoShown = (): boolean => {
     const video = document.querySelector('video');
@@ -68,6 +74,7 @@ export function watchFirstFrame(controlsSelector: string | null): void {
       controls: controls !== null && shown(controls),
       splashLeft: splashLeft ?? time,
       frameSize: `${video?.videoWidth ?? 0}×${video?.videoHeight ?? 0}`,
+      splashFaded,
     };
   };
   requestAnimationFrame(look);
