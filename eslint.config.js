@@ -23,8 +23,8 @@ const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
 // globs, so that the rules hold wherever the project is checked out.
 // ---------------------------------------------------------------------------------------------
 
-/** The application shell: builds the root, the routes and the web platform. */
-const shell = ['./app.tsx', './main.tsx', './analytics_observer.ts', './start_failure.tsx'];
+/** The application shell: starts the page, builds the root, the routes and the web platform. */
+const shell = ['./app.tsx', './main.tsx', './head_start.ts', './analytics_observer.ts', './start_failure.tsx'];
 /** Modules at the top of src/ that know no layer above platform/: texts, metrics, settings. */
 const sharedRoot = [
   './strings.ts', './utils.ts', './app_sizes.ts', './error_text.ts', './debounce.ts', './translation_service.ts',

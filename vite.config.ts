@@ -1,37 +1,25 @@
 import preact from '@preact/preset-vite';
-import { build, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { appWorker, chunkFileName, firebaseTestDoubles } from './build/app_worker.ts';
 import { assetManifest } from './build/asset_manifest_plugin.ts';
+import { inlineScript } from './build/inline_script.ts';
 
 /** Where index.html wants the head start: before any style sheet, which would hold an inline script back. */
-const headStartMarker = '<!-- camera head start -->';
+const headStartMarker = '<!-- head start -->';
 
 /**
- * Puts the camera's head start (src/platform/web/web_camera_head_start.ts) into index.html as an
- * inline script: it runs while the page is parsed, before the app's modules have even arrived.
+ * Puts the page's head start (src/head_start.ts: the camera, and the files start-up reads) into
+ * index.html as an inline script: it runs while the page is parsed, before the app's modules
+ * have even arrived.
  */
-function inlineCameraHeadStart(): Plugin {
+function inlineHeadStart(): Plugin {
   return {
-    name: 'inline-camera-head-start',
+    name: 'inline-head-start',
     apply: 'build',
     async transformIndexHtml(html) {
       if (!html.includes(headStartMarker)) throw new Error(`index.html has no ${headStartMarker}`);
-      const built = await build({
-        configFile: false,
-        logLevel: 'warn',
-        build: {
-          write: false,
-          target: 'es2022',
-          minify: true,
-          lib: { entry: 'src/platform/web/web_camera_head_start.ts', formats: ['iife'], name: 'headStart' },
-        },
-      });
-      const output = (Array.isArray(built) ? built[0] : built) as { output: { code?: string }[] };
-      const code = output.output[0]?.code;
-      if (code === undefined) throw new Error('The camera head start did not build');
-      // In a function of its own, so that the bundle's name stays out of the page's globals.
-      const script = `<script>(()=>{${code};window.cameraHeadStart=headStart.startCamera(window)})()</script>`;
+      const script = await inlineScript('src/head_start.ts', 'page', 'page.headStart(window)');
       return html.replace(headStartMarker, () => script);
     },
   };
@@ -39,7 +27,7 @@ function inlineCameraHeadStart(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), assetManifest(), inlineCameraHeadStart(), appWorker()],
+  plugins: [preact(), assetManifest(), inlineHeadStart(), appWorker()],
   resolve: { alias: firebaseTestDoubles() },
   build: {
     // Several builds may run side by side (a developer's and a test's): each may choose its folder.

@@ -13,6 +13,7 @@ import {
   stopTime,
 } from './app_states';
 import { axeViolations, screenshotDir } from './camera_page';
+import { firstFrame, watchFirstFrame } from './first_frame_probe';
 import { expect, test } from './fixtures';
 import { pictureOf, type Picture } from './pixels';
 
@@ -165,21 +166,16 @@ test.describe('reduced motion', () => {
         expect(seen).toEqual(animated ? { boxes: 2, fading: true } : { boxes: 1, fading: false });
       });
 
-      test(`the launch screen ${animated ? 'fades' : 'goes at once'}`, async ({ page }) => {
+      test('the launch screen never fades: it goes in the frame that shows the image and the controls', async ({ page }) => {
         await page.context().grantPermissions(['camera']);
-        await page.addInitScript(() => {
-          const w = window as unknown as { __splashFading?: number };
-          new MutationObserver((_, observer) => {
-            const splash = document.getElementById('splash');
-            if (splash?.hasAttribute('data-released') !== true) return;
-            observer.disconnect();
-            requestAnimationFrame(() => (w.__splashFading = splash.getAnimations().length));
-          }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-released'] });
-        });
+        await page.addInitScript(watchFirstFrame, '.btn-panel');
         await page.goto('./');
+        const frame = await firstFrame(page);
+        expect(frame.splashFaded).toBe(false);
+        // No frame without the launch screen came before the one with the image, and the controls were in it.
+        expect(frame.splashLeft).toBe(frame.at);
+        expect(frame.controls).toBe(true);
         await expect(page.locator('#splash')).toHaveCount(0);
-        const fading = await page.evaluate(() => (window as unknown as { __splashFading?: number }).__splashFading);
-        expect(fading).toBe(animated ? 1 : 0);
       });
     });
   }

@@ -1,6 +1,7 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -14,6 +15,14 @@ const types: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
 };
+
+/** The files a host compresses: text, not pictures or fonts that are compressed already. */
+const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
+
+export interface StaticServerOptions {
+  /** Answers gzip to a browser that accepts it, as hosts do on a real network (and over a slow link it counts). */
+  compress?: boolean;
+}
 
 export interface StaticServer {
   url: string;
@@ -32,8 +41,17 @@ function checkedRoot(root: string): string {
  * Serves a built app from `root` on a free loopback port, as a static host does: a missing file
  * is a 404, and a path without a file name extension gets index.html.
  */
-export async function serveStatic(root: string): Promise<StaticServer> {
+export async function serveStatic(root: string, { compress = false }: StaticServerOptions = {}): Promise<StaticServer> {
   let base = checkedRoot(root);
+  const gzipped = new Map<string, { modified: number; body: Buffer }>();
+  const gzipOf = (file: string): Buffer => {
+    const modified = statSync(file).mtimeMs;
+    const known = gzipped.get(file);
+    if (known !== undefined && known.modified === modified) return known.body;
+    const body = gzipSync(readFileSync(file));
+    gzipped.set(file, { modified, body });
+    return body;
+  };
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     let file = normalize(join(base, path));
@@ -48,7 +66,12 @@ export async function serveStatic(root: string): Promise<StaticServer> {
       }
       file = join(base, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
+    const type = types[extname(file)] ?? 'application/octet-stream';
+    if (compress && compressible.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' }).end(gzipOf(file));
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': type });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));

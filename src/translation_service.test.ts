@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeAssets } from '../test/fakes/fake_platform';
-import { createTranslationService, lookUp, parseLocaleName } from './translation_service';
+import { createTranslationService, lookUp, parseLocaleName, startupAssetPaths } from './translation_service';
 
 const manifest = JSON.stringify({
   'assets/i18n/en.json': ['assets/i18n/en.json'],
@@ -59,6 +59,34 @@ describe('choosing the language', () => {
     expect(assets.loadScript.calls.map(([path]) => path)).toEqual(['AssetManifest.json', 'assets/i18n/fr.json']);
   });
 
+  it('asks for the asset list and the device language file at once, not one after the other', async () => {
+    const assets = assetsWith(tables, 'pl-PL');
+    assets.loadScript.hangs();
+    const creating = createTranslationService(assets, assets);
+    await Promise.resolve();
+    expect(assets.loadScript.pending.map(({ args: [path] }) => path)).toEqual(['AssetManifest.json', 'assets/i18n/pl.json']);
+    // The language file may come first.
+    const [list, polish] = assets.loadScript.pending;
+    polish?.resolve(tables['assets/i18n/pl.json']);
+    list?.resolve(manifest);
+    expect((await creating).translate('about_us.title')).toBe('O aplikacji');
+  });
+
+  it.each([
+    ['pl-PL', 'assets/i18n/pl.json'],
+    ['fr_CA', 'assets/i18n/fr.json'],
+    ['es', 'assets/i18n/es.json'],
+    ['de-DE', 'assets/i18n/en.json'],
+    ['', 'assets/i18n/en.json'],
+    [new Error('no locale'), 'assets/i18n/en.json'],
+  ])('names the files for the page to start loading for device locale %j: the list and %s', (name, file) => {
+    const read = () => {
+      if (name instanceof Error) throw name;
+      return name;
+    };
+    expect(startupAssetPaths(read)).toEqual(['AssetManifest.json', file]);
+  });
+
   it('does nothing when asked for the locale that is current, and switches otherwise', async () => {
     const assets = assetsWith(tables, 'pl');
     const service = await createTranslationService(assets, assets);
@@ -106,6 +134,13 @@ describe('creation fails', () => {
     const assets = assetsWith(files ?? tables, 'pl');
     if (files === undefined) assets.files.delete('AssetManifest.json');
     await expect(createTranslationService(assets, assets)).rejects.toThrow();
+  });
+
+  it('with the asset list failing, even where the device language file fails later', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const assets = assetsWith({}, 'pl');
+    assets.files.delete('AssetManifest.json');
+    await expect(createTranslationService(assets, assets)).rejects.toThrow('AssetManifest.json');
   });
 
   it('when the asset list is not an object', async () => {

@@ -81,6 +81,29 @@ export function lookUp(table: Table, key: string): string | undefined {
   }
 }
 
+/** Each supported locale's file: "assets/i18n/" + code + ".json", whatever the asset list holds. */
+function translationPaths(config: TranslationConfig): Map<string, string> {
+  return new Map(config.supportedLocales.map((code) => [code, `${config.basePath}${code}.json`]));
+}
+
+/**
+ * The files that creating the service reads first, for the page to start loading before the
+ * app's code has even arrived: the asset list and the file of the device's language (the
+ * fallback's where the device locale cannot be read), chosen as creation chooses it.
+ */
+export function startupAssetPaths(deviceLocaleName: () => string, config: TranslationConfig = translationConfig): string[] {
+  const supported = config.supportedLocales.map(parseLocaleName);
+  const fallback = parseLocaleName(config.fallbackLocale);
+  let wanted = fallback;
+  try {
+    wanted = parseLocaleName(deviceLocaleName());
+  } catch {
+    // Creation falls back to the fallback's file as well.
+  }
+  const path = translationPaths(config).get(findSupportedLocale(wanted, supported, fallback).languageCode);
+  return path === undefined ? [assetManifestPath] : [assetManifestPath, path];
+}
+
 class AssetTranslationService implements TranslationService {
   private table: Table = {};
   private current: Locale | undefined;
@@ -125,23 +148,29 @@ function parseTable(text: string, path: string): Table {
   return parsed;
 }
 
-/** The language is chosen from the device at every start; a file that cannot be used means English. */
+/**
+ * The language is chosen from the device at every start; a file that cannot be used means English.
+ * The asset list and the device language's file are read side by side: one wait for the network, not two.
+ */
 export async function createTranslationService(
   assets: AssetService,
   locale: LocaleService,
   config: TranslationConfig = translationConfig,
 ): Promise<TranslationService> {
-  const manifest: unknown = JSON.parse(await assets.loadString(assetManifestPath));
-  if (!isTable(manifest)) throw new Error(`${assetManifestPath} does not hold a JSON object`);
-  const paths = new Map(config.supportedLocales.map((code) => [code, `${config.basePath}${code}.json`]));
   if (!config.supportedLocales.includes(config.fallbackLocale)) {
     throw new Error(
       `The locale [${config.fallbackLocale}] must be present in the list of supported locales [${config.supportedLocales.join(', ')}].`,
     );
   }
-  const service = new AssetTranslationService(assets, config, paths);
+  const service = new AssetTranslationService(assets, config, translationPaths(config));
+  const listed = assets.loadString(assetManifestPath);
+  const device = (async () => service.load(parseLocaleName(locale.deviceLocaleName())))();
+  // Awaited below, unless the asset list fails first: then its failure is the one passed on.
+  device.catch(() => {});
+  const manifest: unknown = JSON.parse(await listed);
+  if (!isTable(manifest)) throw new Error(`${assetManifestPath} does not hold a JSON object`);
   try {
-    await service.load(parseLocaleName(locale.deviceLocaleName()));
+    await device;
   } catch (error) {
     console.warn('The device language could not be loaded; using the fallback', error);
     await service.loadFallback();

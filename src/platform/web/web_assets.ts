@@ -1,11 +1,10 @@
 import type { AssetService, LocaleService } from '../assets';
+import { fetchAssetText } from './web_asset_loads';
 
-/** Packaged files, fetched relative to the page so that the app works under any base path. */
+/** Packaged files: what the page's head start already began loading, else a fetch of their own. */
 export const webAssets: AssetService = {
-  async loadString(path) {
-    const response = await fetch(new URL(path, document.baseURI));
-    if (!response.ok) throw new Error(`Unable to load asset ${path}: HTTP ${response.status}`);
-    return response.text();
+  loadString(path) {
+    return window.assetHeadStart?.take(path) ?? fetchAssetText(window, path);
   },
 };
 

@@ -30,13 +30,26 @@ describe("the camera's head start", () => {
     const { win, getUserMedia } = fakeWindow('granted', vi.fn(async () => stream));
     const started = startCamera(win);
     expect((await started.permission)?.state).toBe('granted');
-    expect(await started.takeStream()).toBe(stream);
+    expect(await started.takeStream()).toEqual({ stream, video: undefined });
     expect(await started.takeStream()).toBeUndefined();
     expect(getUserMedia).toHaveBeenCalledTimes(1);
     expect(getUserMedia).toHaveBeenCalledWith({
       audio: false,
       video: { width: { ideal: 1280 }, height: { ideal: 720 }, facingMode: { ideal: 'environment' } },
     });
+  });
+
+  it('plays the stream off screen as soon as it opens, and lets the video go with a stream nobody takes', async () => {
+    const { stream, track } = fakeStream();
+    const video = { srcObject: stream as MediaStream | null } as HTMLVideoElement;
+    const warm = vi.fn(() => video);
+    const started = startCamera(fakeWindow('granted', vi.fn(async () => stream)).win, warm);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(warm).toHaveBeenCalledWith(stream);
+    await vi.advanceTimersByTimeAsync(headStartHoldMs);
+    expect(track.stop).toHaveBeenCalled();
+    expect(video.srcObject).toBeNull();
+    expect(await started.takeStream()).toBeUndefined();
   });
 
   it.each(['prompt', 'denied', 'no query'] as const)('asks nothing when the permission is %s', async (state) => {

@@ -1,5 +1,6 @@
 import { cameraConstraints, firstLongSide } from './web_camera_constraints';
 import { queryCameraPermission } from './web_camera_permission';
+import type { OpenedStream } from './web_camera_stream';
 
 /**
  * The camera's head start: the page's first script, inlined into index.html by the build, so it
@@ -12,10 +13,11 @@ export interface CameraHeadStart {
   /** The camera permission's status object, or undefined where the browser cannot tell. */
   readonly permission: Promise<PermissionStatus | undefined>;
   /**
-   * The back camera's stream, the first time only: undefined when the permission was not
-   * granted (nothing was asked) or when the stream was taken already; rejects as getUserMedia does.
+   * The back camera's stream, the first time only, with the <video> that has played it off screen
+   * since it opened (where the page gave a way to make one): undefined when the permission was
+   * not granted (nothing was asked) or when the stream was taken already; rejects as getUserMedia does.
    */
-  takeStream(): Promise<MediaStream | undefined>;
+  takeStream(): Promise<OpenedStream | undefined>;
 }
 
 declare global {
@@ -27,21 +29,28 @@ declare global {
 /** A stream nobody takes within this time is stopped: the app's code did not come. */
 export const headStartHoldMs = 10_000;
 
-export function startCamera(win: Window): CameraHeadStart {
+/**
+ * `warm` starts playing the stream off screen the moment it opens: the app's code may still be
+ * on its way, and by the time it shows the preview the first frame has long been decoded.
+ */
+export function startCamera(win: Window, warm?: (stream: MediaStream) => HTMLVideoElement): CameraHeadStart {
   const devices = win.navigator.mediaDevices as MediaDevices | undefined;
   const permission = queryCameraPermission(win.navigator);
-  let stream: Promise<MediaStream | undefined> | undefined = permission.then((status) =>
-    status?.state === 'granted' && devices?.getUserMedia !== undefined
-      ? devices.getUserMedia(cameraConstraints(undefined, firstLongSide(win)))
-      : undefined,
-  );
+  let stream: Promise<OpenedStream | undefined> | undefined = permission.then(async (status) => {
+    if (status?.state !== 'granted' || devices?.getUserMedia === undefined) return undefined;
+    const opened = await devices.getUserMedia(cameraConstraints(undefined, firstLongSide(win)));
+    return { stream: opened, video: warm?.(opened) };
+  });
   const opening = stream;
   // A failure is the taker's to report; before anyone takes it, it is no unhandled rejection.
   opening.catch(() => {});
   win.setTimeout(() => {
     if (stream === undefined) return;
     stream = undefined;
-    void opening.then((untaken) => untaken?.getTracks().forEach((track) => track.stop()), () => {});
+    void opening.then((untaken) => {
+      untaken?.stream.getTracks().forEach((track) => track.stop());
+      if (untaken?.video !== undefined) untaken.video.srcObject = null;
+    }, () => {});
   }, headStartHoldMs);
   return {
     permission,

@@ -51,6 +51,16 @@ describe('the stream opened ahead of the first camera object', () => {
     expect(await early.take('cam-1')).toBeUndefined();
   });
 
+  it('keeps the <video> that the opening brings, instead of warming one of its own', async () => {
+    const warm = vi.fn(() => ({}) as HTMLVideoElement);
+    const early = new EarlyStream(5000, warm);
+    const { stream } = fakeStream('cam-1');
+    const video = { srcObject: stream } as unknown as HTMLVideoElement;
+    await early.open(async () => ({ stream, video }));
+    expect(await early.take('cam-1')).toEqual({ stream, video });
+    expect(warm).not.toHaveBeenCalled();
+  });
+
   it('is not handed over once its track has ended (permission revoked meanwhile)', async () => {
     const early = new EarlyStream(5000);
     const { stream, track } = fakeStream('cam-1');

@@ -83,16 +83,20 @@ export class EarlyStream {
     private readonly warm?: (stream: MediaStream) => HTMLVideoElement,
   ) {}
 
-  /** Starts opening with `open` unless a stream is already held or opening; never rejects. */
-  open(open: () => Promise<MediaStream>): Promise<MediaStream | undefined> {
+  /**
+   * Starts opening with `open` unless a stream is already held or opening; never rejects. `open`
+   * may bring a <video> that plays the stream already; otherwise one is warmed here.
+   */
+  open(open: () => Promise<MediaStream | OpenedStream>): Promise<MediaStream | undefined> {
     if (this.opening !== undefined) return this.opening;
     const attempt: Promise<MediaStream | undefined> = open().then(
-      (stream) => {
+      (opened) => {
+        const { stream, video } = isOpened(opened) ? opened : { stream: opened, video: undefined };
         if (this.opening !== attempt) {
-          stopStream(stream);
+          discard({ stream, video });
           return undefined;
         }
-        this.hold(stream);
+        this.hold(stream, video);
         return stream;
       },
       () => {
@@ -142,8 +146,8 @@ export class EarlyStream {
     if (held !== undefined) discard(held);
   }
 
-  private hold(stream: MediaStream): void {
-    this.held = { stream, video: this.warm?.(stream) };
+  private hold(stream: MediaStream, video?: HTMLVideoElement): void {
+    this.held = { stream, video: video ?? this.warm?.(stream) };
     clearTimeout(this.releaseTimer);
     this.releaseTimer = setTimeout(() => {
       if (this.held?.stream === stream) this.release();
@@ -156,6 +160,10 @@ export class EarlyStream {
     this.held = undefined;
     this.opening = undefined;
   }
+}
+
+function isOpened(value: MediaStream | OpenedStream): value is OpenedStream {
+  return 'stream' in value;
 }
 
 function discard(held: OpenedStream): void {
@@ -179,6 +187,6 @@ export function openEarlyIfGranted(): Promise<MediaStream | undefined> {
   return startupOpening;
 }
 
-async function openHeadStartOrNew(): Promise<MediaStream> {
+async function openHeadStartOrNew(): Promise<MediaStream | OpenedStream> {
   return (await window.cameraHeadStart?.takeStream()) ?? openCameraStream(undefined);
 }

@@ -11,27 +11,21 @@ afterEach(() => {
 });
 
 describe('the launch screen', () => {
-  it('stays until the first release, then fades and goes', () => {
+  it('stays until the first release, and goes at once then, with no fade', () => {
     const ui = createWebSystemUi();
     ui.holdSplash();
     vi.advanceTimersByTime(10_000);
-    const splash = document.getElementById('splash');
-    expect(splash?.hasAttribute('data-released')).toBe(false);
+    expect(document.getElementById('splash')?.isConnected).toBe(true);
     ui.releaseSplash();
-    expect(splash?.hasAttribute('data-released')).toBe(true);
-    expect(splash?.isConnected).toBe(true);
-    vi.advanceTimersByTime(200);
     expect(document.getElementById('splash')).toBeNull();
   });
 
   it('does nothing on later releases, even to a new splash element', () => {
     const ui = createWebSystemUi();
     ui.releaseSplash();
-    vi.advanceTimersByTime(200);
     document.body.insertAdjacentHTML('afterbegin', '<div id="splash"></div>');
     ui.releaseSplash();
-    vi.advanceTimersByTime(200);
-    expect(document.getElementById('splash')?.hasAttribute('data-released')).toBe(false);
+    expect(document.getElementById('splash')?.isConnected).toBe(true);
   });
 });
 

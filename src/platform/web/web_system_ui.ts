@@ -1,8 +1,5 @@
 import type { SystemUiService } from '../system_ui';
 
-/** Long enough for the fade of index.html's splash; the element goes even if no transition ends. */
-const splashFadeMs = 200;
-
 /** The longest `afterLaunch` waits for an idle moment, and the wait where a browser cannot say. */
 const idleWaitMs = 2000;
 
@@ -49,14 +46,8 @@ export function createWebSystemUi(win: Window = window, afterLaunch?: () => void
       if (released) return;
       released = true;
       if (afterLaunch !== undefined) whenIdle(win, afterLaunch);
-      const splash = doc.getElementById('splash');
-      if (splash === null) return;
-      splash.removeAttribute('aria-busy');
-      splash.setAttribute('data-released', '');
-      splash.setAttribute('aria-hidden', 'true');
-      const remove = () => splash.remove();
-      splash.addEventListener('transitionend', remove, { once: true });
-      win.setTimeout(remove, splashFadeMs);
+      // At once, with no fade: the release comes with the first camera frame, and nothing may lie over it.
+      doc.getElementById('splash')?.remove();
     },
   };
 }

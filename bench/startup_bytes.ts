@@ -1,0 +1,66 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** A file the page asked for, as its resource timing lists it. */
+export interface Requested {
+  url: string;
+  /** Milliseconds since navigation start. */
+  start: number;
+}
+
+export interface Kinds {
+  js: number;
+  css: number;
+}
+
+export interface StartupBytes {
+  /** Gzip bytes of the JS and CSS asked for before the first frame, index.html's inline scripts and styles included. */
+  before: Kinds;
+  after: Kinds;
+  /** File by file, in the order asked for: name, gzip bytes, whether before the first frame. */
+  files: { name: string; bytes: number; before: boolean }[];
+}
+
+const gzipBytes = (text: string | Buffer) => gzipSync(text, { level: 9 }).length;
+
+function kindOf(name: string): keyof Kinds | undefined {
+  const extension = extname(name);
+  return extension === '.js' ? 'js' : extension === '.css' ? 'css' : undefined;
+}
+
+/** The inline <script> and <style> elements of the build's index.html, which arrive with the page. */
+function inlineBytes(root: string): Kinds {
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
+  const sizes: Kinds = { js: 0, css: 0 };
+  for (const [, code] of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)) {
+    if (code !== undefined && code.trim() !== '') sizes.js += gzipBytes(code);
+  }
+  for (const [, code] of html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)) {
+    if (code !== undefined && code.trim() !== '') sizes.css += gzipBytes(code);
+  }
+  return sizes;
+}
+
+/** What one launch of the app served from `root` at `base` asked for before and after its first frame at `frameAt`. */
+export function startupBytes(root: string, base: string, requested: readonly Requested[], frameAt: number): StartupBytes {
+  const inline = inlineBytes(root);
+  const result: StartupBytes = { before: { ...inline }, after: { js: 0, css: 0 }, files: [] };
+  if (inline.js + inline.css > 0) result.files.push({ name: 'index.html (inline)', bytes: inline.js + inline.css, before: true });
+  const seen = new Set<string>();
+  for (const { url, start } of requested) {
+    if (!url.startsWith(base)) continue;
+    const name = decodeURIComponent(new URL(url).pathname.slice(new URL(base).pathname.length));
+    const kind = kindOf(name);
+    const file = join(root, name);
+    if (kind === undefined || seen.has(name) || !existsSync(file)) continue;
+    seen.add(name);
+    const bytes = gzipBytes(readFileSync(file));
+    const before = start < frameAt;
+    result[before ? 'before' : 'after'][kind] += bytes;
+    result.files.push({ name, bytes, before });
+  }
+  return result;
+}
+
+export const total = (kinds: Kinds) => kinds.js + kinds.css;
