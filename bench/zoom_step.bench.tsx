@@ -105,6 +105,6 @@ it('zoom step and pinch update', async () => {
 
   report('zoom step', step, baseline);
   report('pinch update', pinch, baseline);
-  // Only the slider, the read-out and the buttons inside the slider draw the value.
-  for (const name of Object.keys(pinch.redrawn)) expect(['ZoomSlider', 'ZoomCounter', 'Button']).toContain(name);
+  // Only the slider's track and the read-out draw the value; the buttons around them are not drawn again.
+  for (const name of Object.keys(pinch.redrawn)) expect(['ZoomTrack', 'ZoomCounter']).toContain(name);
 });

@@ -164,8 +164,9 @@ export class _CameraScreenState {
         if (subscriptions !== undefined) subscriptions.push(stop);
         else stop();
       });
-      await created.setFocusMode('auto');
-      this.ensureCurrent(created);
+      // Not waited for either: the picture is ready, and a camera that focuses by itself (as a
+      // camera opens) must not keep it behind the launch screen for its answer.
+      void logFailure('focus by itself', created.setFocusMode('auto'));
       if (created.hasTorch) InitFutures.instance.torchAvailable = true;
       this.requestRedraw();
     } catch (error) {
