@@ -55,11 +55,46 @@ export interface ShownNotification {
   body: string;
 }
 
-export function shownNotifications(worker: Worker): Promise<ShownNotification[]> {
-  return worker.evaluate(async () => {
-    const scope = self as unknown as { registration: ServiceWorkerRegistration };
-    return (await scope.registration.getNotifications()).map((n) => ({ title: n.title, body: n.body }));
+/** A notification as the worker asked the browser to show it, and whether it was closed since. */
+interface Recorded {
+  title: string;
+  options: NotificationOptions;
+  closed: boolean;
+}
+
+type RecordingScope = {
+  registration: ServiceWorkerRegistration & { __recorded?: Recorded[] };
+};
+
+/**
+ * Records the notifications the worker shows, from now on, and still shows them. What the
+ * worker asked for is what a test checks: headless Chromium now and then never finishes showing
+ * a notification when several browsers show one at once (its `showNotification` never settles,
+ * measured about once in forty parallel runs), and `getNotifications()` then lists nothing.
+ */
+export function recordNotifications(worker: Worker): Promise<void> {
+  return worker.evaluate(() => {
+    const registration = (self as unknown as RecordingScope).registration;
+    if (registration.__recorded !== undefined) return;
+    const recorded: Recorded[] = [];
+    registration.__recorded = recorded;
+    const show = registration.showNotification.bind(registration);
+    registration.showNotification = (title: string, options: NotificationOptions = {}) => {
+      recorded.push({ title, options, closed: false });
+      // The browser's own display is not waited for (see above); a failure of it is the browser's.
+      show(title, options).catch(() => undefined);
+      return Promise.resolve();
+    };
   });
+}
+
+/** The notifications the worker showed and nobody closed yet (`recordNotifications` first). */
+export function shownNotifications(worker: Worker): Promise<ShownNotification[]> {
+  return worker.evaluate(() =>
+    ((self as unknown as RecordingScope).registration.__recorded ?? [])
+      .filter((n) => !n.closed)
+      .map((n) => ({ title: n.title, body: n.options.body ?? '' })),
+  );
 }
 
 interface TapRecord {
@@ -68,13 +103,13 @@ interface TapRecord {
 }
 
 /**
- * Taps the notification titled `title`: the worker gets its notificationclick. Resolves with the
- * addresses the worker asked the browser to open and the windows it asked to bring to the front.
+ * Taps the notification titled `title`: the worker gets its notificationclick, with the
+ * notification it showed. Resolves with the addresses the worker asked the browser to open and
+ * the windows it asked to bring to the front.
  */
 export async function tapNotification(worker: Worker, title: string): Promise<TapRecord> {
   return worker.evaluate(async (wanted) => {
-    type Scope = {
-      registration: ServiceWorkerRegistration;
+    type Scope = RecordingScope & {
       clients: { openWindow: (url: string) => Promise<unknown> };
       __taps?: TapRecord;
     };
@@ -92,12 +127,14 @@ export async function tapNotification(worker: Worker, title: string): Promise<Ta
       taps.focused.push(this.url);
       return this;
     };
-    const notification = (await scope.registration.getNotifications()).find((n) => n.title === wanted);
-    if (notification === undefined) throw new Error(`No notification titled ${wanted}`);
-    const NotificationEventClass = (globalThis as unknown as { NotificationEvent: new (type: string, init: unknown) => Event })
-      .NotificationEvent;
-    const event = new NotificationEventClass('notificationclick', { notification });
+    const shown = (scope.registration.__recorded ?? []).find((n) => n.title === wanted && !n.closed);
+    if (shown === undefined) throw new Error(`No notification titled ${wanted}`);
+    const notification = { title: shown.title, ...shown.options, close: () => void (shown.closed = true) };
+    // The browser's NotificationEvent takes only a notification it displays itself: the event is
+    // built as the worker's listener reads it.
+    const event = new Event('notificationclick');
     const work: Promise<unknown>[] = [];
+    Object.defineProperty(event, 'notification', { value: notification });
     // A constructed event cannot keep the worker awake; the test waits for the work instead.
     Object.defineProperty(event, 'waitUntil', { value: (promise: Promise<unknown>) => work.push(promise) });
     self.dispatchEvent(event);

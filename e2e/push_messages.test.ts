@@ -4,6 +4,7 @@ import {
   deliverPush,
   grantPushPermissions,
   openWindows,
+  recordNotifications,
   registrationId,
   setAppHidden,
   shownNotifications,
@@ -64,6 +65,7 @@ test.describe('push messages, in a build with a Firebase project', () => {
     await app.goto(server.url);
     await startedUp(app);
     const worker = await appWorkerOf(app);
+    await recordNotifications(worker);
     const id = await registrationId(app);
     await app.close();
     await expect.poll(() => openWindows(worker)).toBe(0);
@@ -92,6 +94,7 @@ test.describe('push messages, in a build with a Firebase project', () => {
     await page.goto(server.url);
     await startedUp(page);
     const worker = await appWorkerOf(page);
+    await recordNotifications(worker);
     const id = await registrationId(page);
     await setAppHidden(page, worker, true);
 
