@@ -17,7 +17,7 @@ import { PreviewColours } from './web_preview_colours';
 import { createPreviewVideo } from './web_preview_video';
 import type { TempFolder } from './web_temp_folder';
 import { nextLongSide, neededLongSide, resolutionConstraints } from './web_preview_resolution';
-import { SteadyPreview } from './web_steady_preview';
+import { SteadyPreview, type SteadyPreviewDeps } from './web_steady_preview';
 import { cropOnlyPlan, maxMagnification, zoomPlanFor, type ZoomCapability, type ZoomPlan } from './web_zoom';
 
 /** The image-capture members Chromium adds to a camera track's capabilities and settings. */
@@ -51,6 +51,8 @@ export interface WebCameraDeps {
   pixelRatio(): number;
   /** The preview box's long side in CSS pixels before it is laid out. */
   estimatedBoxLongSide(): number;
+  /** How the stabiliser is loaded and whether the browser can run it (by default: a dynamic import, where it can). */
+  steady?: SteadyPreviewDeps;
 }
 
 export function readCapabilities(track: MediaStreamTrack): CameraCapabilities {
@@ -127,7 +129,7 @@ export class WebCameraController implements CameraController {
     this.cropLayer.append(this.video);
     this.previewElement.append(this.cropLayer);
     this.colours = new PreviewColours(this.previewElement);
-    this.steady = new SteadyPreview(this.video, this.colours, () => this.splitAgain());
+    this.steady = new SteadyPreview(this.video, this.colours, () => this.splitAgain(), deps.steady);
     // A box laid out (or turned) for the first time may need more pixels than the first guess.
     // Its size is kept from here: reading it at each zoom step would force a layout.
     this.boxObserver =

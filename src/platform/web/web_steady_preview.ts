@@ -2,6 +2,9 @@ import { centredView, type PreviewView } from '../preview_view';
 import type { SteadyDisplay, SteadyScreen } from './steady/steady_display';
 import type { PreviewColours } from './web_preview_colours';
 
+/** What steadying asks of the preview's colours: the renderer that draws the frames it hands over. */
+export type SteadyColours = Pick<PreviewColours, 'holdFrames' | 'keepHeld' | 'showHeld' | 'releaseFrames' | 'setView' | 'framesWaiting'>;
+
 type StartSteadyDisplay = typeof import('./steady/steady_display').startSteadyDisplay;
 
 /** Whether this browser can hold a video's frames and analyse them off the page's thread. */
@@ -47,7 +50,7 @@ export class SteadyPreview {
 
   constructor(
     private video: HTMLVideoElement,
-    private readonly colours: PreviewColours,
+    private readonly colours: SteadyColours,
     /** The stabiliser turned out not to run here: the zoom no longer needs to keep a crop for it. */
     private readonly onUnavailable: () => void,
     deps: SteadyPreviewDeps = {},

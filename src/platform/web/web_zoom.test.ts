@@ -28,6 +28,21 @@ describe('every camera magnifies from 1.0 to 12.0', () => {
     expect(zoomPlanFor({ min: 100, max: 400, step: 1 }).split(level)).toEqual({ trackValue, crop });
   });
 
+  it.each([
+    // level → the track (1..4 in tenths) and the crop, while the image is steadied
+    [1, 1, 1],
+    [1.2, 1, 1.2],
+    [2, 1.6, 1.25],
+    [4, 3.2, 1.25],
+    [5, 4, 1.25],
+    [8, 4, 2],
+  ])('steadied at %s×, the camera is asked for a fifth less (%s) and the crop keeps %s', (level, trackValue, crop) => {
+    const split = zoomPlanFor({ min: 1, max: 4, step: 0.1 }).split(level, true);
+    expect(split.trackValue).toBeCloseTo(trackValue, 10);
+    expect(split.crop).toBeCloseTo(crop, 10);
+    expect(zoomPlanFor(undefined).split(level, true)).toEqual({ trackValue: undefined, crop: level });
+  });
+
   it('makes up in the crop for what the camera step rounds away, and sends no float noise', () => {
     const plan = zoomPlanFor({ min: 100, max: 400, step: 25 });
     const { trackValue, crop } = plan.split(1.6);
