@@ -55,10 +55,11 @@ export interface ColourRenderer {
    */
   hold(on: boolean): void;
   /**
-   * Copies `frame` on the GPU for `show` and closes it at once; the oldest copy not on screen
-   * makes room. Ignored (the frame closed) unless it holds frames.
+   * Copies `part` of `frame` (in frame coordinates: what may be shown of it) on the GPU for `show`,
+   * and closes the frame at once; the oldest copy not on screen makes room. Ignored (the frame
+   * closed) unless it holds frames.
    */
-  keep(frame: VideoFrame): void;
+  keep(frame: VideoFrame, part: FrameRegion): void;
   /**
    * Draws the kept frame of `timestamp` with `view` now, and keeps it on screen (redrawn for a new
    * view or mode) until the next; false when that frame is no longer kept.
@@ -190,12 +191,12 @@ class WebGlColourRenderer implements ColourRenderer {
     this.redraw();
   }
 
-  keep(frame: VideoFrame): void {
+  keep(frame: VideoFrame, part: FrameRegion): void {
     try {
       const gl = this.gl;
       if (this.state !== 'running' || !this.holding || gl === undefined || gl.isContextLost()) return;
       this.kept ??= new KeptFrames(gl, this.framesKept);
-      this.kept.keep(frame);
+      this.kept.keep(frame, part);
     } finally {
       frame.close();
     }
@@ -325,19 +326,19 @@ class WebGlColourRenderer implements ColourRenderer {
 
   /**
    * The frame to draw: the video's current one (to upload into the frame texture), or the kept one
-   * on screen; undefined before there is one.
+   * on screen, of which the texture holds `part`; undefined before there is one.
    */
-  private source(): { image?: TexImageSource; texture: WebGLTexture; size: Size } | undefined {
+  private source(): { image?: TexImageSource; texture: WebGLTexture; size: Size; part: FrameRegion } | undefined {
     if (this.holding) {
       const shown = this.kept?.onScreen;
-      return shown === undefined ? undefined : { texture: shown.texture, size: shown.size };
+      return shown === undefined ? undefined : { texture: shown.texture, size: shown.size, part: shown.part };
     }
     const video = this.video;
     const r = this.resources;
     if (r === undefined || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0 || video.videoHeight === 0) {
       return undefined;
     }
-    return { image: video, texture: r.frame, size: { width: video.videoWidth, height: video.videoHeight } };
+    return { image: video, texture: r.frame, size: { width: video.videoWidth, height: video.videoHeight }, part: wholeFrame };
   }
 
   /** Draws the current frame into `output`; false when there is no frame to draw yet. */
@@ -346,11 +347,14 @@ class WebGlColourRenderer implements ColourRenderer {
     const r = this.resources;
     const source = this.source();
     if (gl === undefined || r === undefined || gl.isContextLost() || source === undefined) return false;
-    const frame = source.size;
     if (source.image !== undefined && !this.upload(source.image)) return false;
     gl.activeTexture(gl.TEXTURE0);
     gl.bindTexture(gl.TEXTURE_2D, source.texture);
-    const region = visibleRegion(this.view, frame, box);
+    // In the texture's coordinates: the texture may hold only a part of the frame.
+    const { part } = source;
+    const shown = visibleRegion(this.view, source.size, box);
+    const region = { x: (shown.x - part.x) / part.width, y: (shown.y - part.y) / part.height, width: shown.width / part.width, height: shown.height / part.height };
+    const frame = { width: source.size.width * part.width, height: source.size.height * part.height };
     gl.bindVertexArray(r.vertexArray);
     gl.disable(gl.BLEND);
     if (this.mode === 'plain') {
@@ -556,6 +560,8 @@ function encode(pixels: Uint8Array<ArrayBuffer>, size: Size, type: string, filte
     canvas.toBlob((blob) => (blob === null ? reject(new Error('The picture could not be encoded')) : resolve(blob)), type, 0.92);
   });
 }
+
+const wholeFrame: FrameRegion = { x: 0, y: 0, width: 1, height: 1 };
 
 function copyOf(view: PreviewView): PreviewView {
   return { crop: view.crop, centre: { ...view.centre } };

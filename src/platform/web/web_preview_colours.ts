@@ -1,6 +1,6 @@
 import { ListenerList } from '../../base/listener_list';
 import { isTextColourMode, type ColourMode } from '../colour_mode';
-import { centredView, type PreviewView } from '../preview_view';
+import { centredView, type FrameRegion, type PreviewView } from '../preview_view';
 import { cssFilterFor } from './web_colour_filter';
 import type { ColourRenderer, ColourRendererFailure, RendererMode } from './web_colour_renderer';
 import { cameraFailure } from './web_camera_errors';
@@ -67,9 +67,9 @@ export class PreviewColours {
     return Math.max(0, (this.renderer?.framesKept ?? 1) - 1);
   }
 
-  /** Keeps a frame on the GPU for `showHeld` (taken over: it is closed at once) while frames are held. */
-  keepHeld(frame: VideoFrame): void {
-    if (this.holding && this.renderer !== undefined) this.renderer.keep(frame);
+  /** Keeps `part` of a frame on the GPU for `showHeld` (taken over: it is closed at once) while frames are held. */
+  keepHeld(frame: VideoFrame, part: FrameRegion): void {
+    if (this.holding && this.renderer !== undefined) this.renderer.keep(frame, part);
     else frame.close();
   }
 

@@ -171,7 +171,7 @@ export class SteadyPreview {
       get waiting() {
         return colours.framesWaiting;
       },
-      keep: (frame) => this.colours.keepHeld(frame),
+      keep: (frame, part) => this.colours.keepHeld(frame, part),
       show: (timestamp, view) => {
         const shown = this.colours.showHeld(timestamp, view);
         if (shown) this.frameOnScreen = true;

@@ -1,6 +1,6 @@
 // Loaded with a dynamic import only when the image is first steadied: it is not on the way to
 // the first camera frame.
-import { clampCentre, type PreviewView } from '../../preview_view';
+import { clampCentre, type FrameRegion, type PreviewView } from '../../preview_view';
 import { CarriedCorrection, type Offset } from './carried_correction';
 import { startSteadying, type Steadying } from './steadying';
 import { steadyMargin } from './steady_zoom';
@@ -9,8 +9,11 @@ import { steadyMargin } from './steady_zoom';
 export interface SteadyScreen {
   /** How many kept frames may wait to be shown (besides the one on screen). */
   readonly waiting: number;
-  /** Keeps a copy of `frame` for `show`, and closes it at once: the camera has few buffers to lend. */
-  keep(frame: VideoFrame): void;
+  /**
+   * Keeps a copy of `part` of `frame` (in frame coordinates) for `show`, and closes the frame at
+   * once: the camera has few buffers to lend.
+   */
+  keep(frame: VideoFrame, part: FrameRegion): void;
   /** Draws the kept frame of `timestamp` with `view` and keeps it on screen; false when it is no longer kept. */
   show(timestamp: number, view: PreviewView): boolean;
   /** Draws what is on screen again with `view`. */
@@ -167,7 +170,7 @@ class HeldFrameDisplay implements SteadyDisplay {
       if (this.shown === undefined || oldest.key - this.shown.key > longestStill) this.draw(oldest);
       else this.waiting.shift();
     }
-    this.screen.keep(frame);
+    this.screen.keep(frame, this.mayBeShown());
     this.waiting.push({ key, presented: metadata.presentedFrames });
   };
 
@@ -199,6 +202,18 @@ class HeldFrameDisplay implements SteadyDisplay {
   private viewWith(offset: Offset): PreviewView {
     const { crop, centre } = this.view;
     return { crop, centre: clampCentre(crop, { x: centre.x + offset.x, y: centre.y + offset.y }) };
+  }
+
+  /**
+   * What of a frame may still be drawn when its correction comes: the view moved by up to the
+   * margin, and room to zoom out by half again meanwhile.
+   */
+  private mayBeShown(): FrameRegion {
+    const { crop, centre } = this.view;
+    const reach = 0.75 / crop + steadyMargin(crop);
+    const x = Math.max(0, centre.x - reach);
+    const y = Math.max(0, centre.y - reach);
+    return { x, y, width: Math.min(1, centre.x + reach) - x, height: Math.min(1, centre.y + reach) - y };
   }
 
   /** The stabiliser's path starts over: what is on screen now is carried and let go of smoothly. */
