@@ -1,11 +1,13 @@
-import { rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { test, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { writeShakingVideo } from '../e2e/steady/shaking_video';
 import { emulateUprightPhone } from '../e2e/steady/upright_phone';
 import { serveTestPage } from '../e2e/test_page_server';
 import { videoFolder } from '../e2e/y4m';
+import { mainThreadClock } from './main_thread';
 import { Goals } from './report';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
@@ -73,6 +75,15 @@ async function measure(page: Page, steadied: boolean, taskSeconds: () => Promise
   return { steadied, frames, perFrame: (busy * 1000) / Math.max(frames, 1), late };
 }
 
+/** The built stabiliser's gzip size (display and worker), and whether index.html names it on the way to the first frame. */
+function stabiliserOnDemand(): { kilobytes: number; preloaded: boolean } {
+  const dist = process.env.BENCH_DIST ?? 'dist-bench';
+  const chunks = readdirSync(join(dist, 'assets')).filter((name) => /^(steady_display|shift_worker)-.*\.js$/.test(name));
+  const size = chunks.reduce((sum, name) => sum + gzipSync(readFileSync(join(dist, 'assets', name))).length, 0);
+  const index = readFileSync(join(dist, 'index.html'), 'utf8');
+  return { kilobytes: size / 1024, preloaded: chunks.length < 2 || /steady_display|shift_worker/.test(index) };
+}
+
 const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / Math.max(values.length, 1);
 
 function percentile(values: number[], share: number): number {
@@ -97,12 +108,7 @@ test('steady image: main-thread time per frame at 8×, steadied against not, and
     await page.waitForFunction(() => window.steadyBench !== undefined);
     const size = await page.evaluate(() => window.steadyBench.open());
     await page.evaluate((zoom) => window.steadyBench.zoom(zoom), level);
-    const session = await page.context().newCDPSession(page);
-    await session.send('Performance.enable');
-    const taskSeconds = async () => {
-      const { metrics } = (await session.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-      return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
-    };
+    const { taskSeconds, detach } = await mainThreadClock(page);
     const goals = new Goals();
     console.log(`\ncamera ${size.width}×${size.height} at ${level}×, ${seconds} s each, screen 360×760: main-thread time per camera frame`);
     for (const mode of modes) {
@@ -131,10 +137,15 @@ test('steady image: main-thread time per frame at 8×, steadied against not, and
           `(a frame the stabiliser skipped is not shown)`,
       );
     }
+    await page.evaluate(() => window.steadyBench.dispose());
+    await detach();
+    const { kilobytes, preloaded } = stabiliserOnDemand();
+    console.log(
+      `\nthe stabiliser: ${kilobytes.toFixed(1)} kB gzip with its worker, loaded when a picture is first steadied; "/" loads it: ` +
+        `${preloaded ? 'yes' : 'no'} ${goals.check('the stabiliser on the way to the first frame', Number(preloaded), 0, 'no (the start-up path does not grow)')}`,
+    );
     console.log('(on a software GPU the per-frame figures only guard against regressions)');
     console.log(goals.summary());
-    await page.evaluate(() => window.steadyBench.dispose());
-    await session.detach();
   } finally {
     await served.close();
   }

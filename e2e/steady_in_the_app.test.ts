@@ -3,7 +3,9 @@ import { steadyMargin } from '../src/platform/web/steady/steady_zoom';
 import { englishText } from './app_texts';
 import { watchFrames, type FrameWatch } from './steady/frame_watch';
 import { followingLag, residualJitter, type Track } from './steady/jitter';
-import { recordPasses, type Area, type RecordedScreen } from './steady/screencast';
+import { findFrameCode } from './steady/frame_code';
+import { decodePng } from './steady/png';
+import { cut, recordPasses, type Area, type RecordedScreen } from './steady/screencast';
 import { magnifiedView, screenOffsets, shownMotion } from './steady/screen_motion';
 import type { ShakingCamera } from './steady/shaking_camera';
 import type { ShakingVideo } from './steady/shaking_video';
@@ -237,6 +239,61 @@ test.describe('a steady image in the app, measured in screenshots', () => {
     await switchSteadyImage(page, true);
     await expectSteadying(page, true);
     await measureCase(camera, watch, c);
+  });
+
+  test('freezing a steadied picture keeps it where it was drawn: it does not jump', async ({ shakingApp }) => {
+    const c: AppCase = { amplitude: 4, frequency: 6, pan: 0, crop: 8, page: 'text' };
+    const camera = await shakingApp(videoOf(c));
+    const { page, track, frames: video } = camera;
+    await openAt(page, c.crop);
+    await expectSteadying(page, true);
+    const unsteadied = (frame: number) =>
+      magnifiedView((left, top, w, h) => video.lumaAt(frame, left, top, w, h), { width, height }, screenPerFrame * c.crop, frameCentre, square);
+    /** Where the page shows on screen in a screenshot, along x: its place in the frame plus the picture's offset. */
+    const placeIn = (png: Buffer) => {
+      const image = decodePng(png);
+      const code = findFrameCode(cut(image, codeArea));
+      if (code === undefined) return undefined;
+      const offsets = screenOffsets([{ frame: code.frame, image: cut(image, { left: square.left, top: square.top, width: square.side, height: square.side }) }], unsteadied);
+      return offsets.unmeasured > 0 ? undefined : { frame: code.frame, x: onScreen(track.full, c.crop).x[code.frame]! + offsets.x[0]! };
+    };
+    const live: { frame: number; x: number }[] = [];
+    for (let i = 0; live.length < 8 && i < 40; i++) {
+      const place = placeIn(await page.screenshot());
+      if (place !== undefined && live.at(-1)?.frame !== place.frame) live.push(place);
+    }
+    await page.getByRole('button', { name: englishText('info.image_frozen') }).click();
+    await expect.poll(() => page.evaluate(() => document.querySelector('video')?.paused)).toBe(true);
+    const frozen = placeIn(await page.screenshot());
+    const later = placeIn(await page.screenshot());
+    expect(frozen).toBeDefined();
+    expect(later, 'the frozen picture, a moment later').toEqual(frozen);
+    // Steadied, the page stays within a few pixels of where it was; had the freeze dropped the
+    // correction, it would jump by the tremor, up to 25 pixels here.
+    const steadyAt = live.reduce((sum, p) => sum + p.x, 0) / live.length;
+    const tremor = Math.max(...live.map((p) => Math.abs(onScreen(track.full, c.crop).x[p.frame]!)));
+    console.log(`freezing at 8×: the page ${Math.abs(frozen!.x - steadyAt).toFixed(2)} px from where it stood steadied (unsteadied, up to ${tremor.toFixed(1)} px)`);
+    expect(Math.abs(frozen!.x - steadyAt)).toBeLessThanOrEqual(6);
+  });
+
+  test('where the browser cannot draw the steadied picture (no WebGL2), the preview is as without, and nothing fails', async ({ shakingApp }) => {
+    const c: AppCase = { amplitude: 4, frequency: 6, pan: 0, crop: 8, page: 'text' };
+    const camera = await shakingApp(videoOf(c), async (page) => {
+      await page.addInitScript(() => {
+        const getContext = HTMLCanvasElement.prototype.getContext;
+        HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, id: string, ...rest: unknown[]) {
+          return id === 'webgl2' ? null : (getContext as (...args: unknown[]) => unknown).call(this, id, ...rest);
+        } as typeof getContext;
+      });
+    });
+    const { page } = camera;
+    await openAt(page, c.crop);
+    const watch = await watchFrames(page, codeBoxOf(videoOf(c)));
+    const { offsets } = await recordPass(camera, watch, c.crop, frames / 3, 2);
+    // Every screenshot is its frame magnified where it is: not steadied, and no edge of anything.
+    expect(offsets.unmeasured).toBe(0);
+    expect(Math.max(spread(offsets.x), spread(offsets.y))).toBeLessThanOrEqual(1);
+    await expectSteadying(page, false);
   });
 
   for (const c of cases) {

@@ -18,7 +18,7 @@ export interface Area {
 }
 
 /** A rectangle cut out of a picture. */
-function cut(image: RgbaFrame, { left, top, width, height }: Area): RgbaFrame {
+export function cut(image: RgbaFrame, { left, top, width, height }: Area): RgbaFrame {
   const data = new Uint8ClampedArray(width * height * 4);
   for (let y = 0; y < height; y++) {
     const from = 4 * ((top + y) * image.width + left);

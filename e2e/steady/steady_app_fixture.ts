@@ -1,26 +1,33 @@
-import { test as base } from '@playwright/test';
-import { serveStatic } from '../static_server';
+import { test as base, type Page } from '@playwright/test';
+import { serveBuiltApp } from '../fixtures';
 import { useShakingCameras, type ShakingCamera } from './shaking_camera';
 import type { ShakingVideo } from './shaking_video';
 import { emulateUprightPhone } from './upright_phone';
 
 /**
  * Tests of the app itself on a shaking camera: `shakingApp` opens the built app in a browser of
- * its own whose camera, a phone held upright, plays `video` (see `useShakingCameras`).
+ * its own whose camera, a phone held upright, plays `video` (see `useShakingCameras`); `before`
+ * runs before the app is opened.
  */
-export const test = base.extend<{ shakingApp: (video: ShakingVideo) => Promise<ShakingCamera> }, { steadyApp: { url: string } }>({
-  steadyApp: [
-    async ({}, use) => {
-      const { url, server } = await serveStatic(process.env.E2E_DIST ?? 'dist');
-      await use({ url });
-      await new Promise((done) => server.close(done));
-    },
-    { scope: 'worker' },
-  ],
-  shakingApp: ({ steadyApp }, use) =>
-    useShakingCameras(steadyApp.url, use, async (page) => {
-      await page.addInitScript(emulateUprightPhone);
-    }),
+type OpenShakingApp = (video: ShakingVideo, before?: (page: Page) => Promise<void>) => Promise<ShakingCamera>;
+
+export const test = base.extend<{ shakingApp: OpenShakingApp }, { steadyApp: { url: string } }>({
+  steadyApp: [async ({}, use) => serveBuiltApp(use), { scope: 'worker' }],
+  shakingApp: async ({ steadyApp }, use) => {
+    let before: ((page: Page) => Promise<void>) | undefined;
+    await useShakingCameras(
+      steadyApp.url,
+      (open) =>
+        use(async (video, prepare) => {
+          before = prepare;
+          return open(video);
+        }),
+      async (page) => {
+        await page.addInitScript(emulateUprightPhone);
+        await before?.(page);
+      },
+    );
+  },
 });
 
 export { expect } from '@playwright/test';

@@ -45,7 +45,10 @@ interface Waiting {
   presented: number;
 }
 
-/** How long the picture may go without a new frame (a stalled analysis) before one is shown uncorrected by its own answer, in µs. */
+/**
+ * How long, in microseconds, the picture may go without a new frame (the analysis stalled)
+ * before a frame is shown without its own correction.
+ */
 const longestStill = 250_000;
 
 interface Shown {
@@ -58,7 +61,7 @@ interface Shown {
 /**
  * Steadies the picture of `video` on `screen`: every frame the video presents is kept (a copy on
  * the GPU) until the stabiliser's correction for that very frame arrives, and then drawn moved by
- * it, so a correction is never drawn on a later frame than its own. That takes at most a frame.
+ * it, so a correction is never drawn on a later frame than its own: a frame of latency at most.
  * A frame the stabiliser did not analyse (it was busy) is not shown: drawn with another frame's
  * correction, it would shake more than it would unsteadied; the frame before stays on screen.
  * Only where no answer has come for a while (the analysis stalled) is a frame shown with the
