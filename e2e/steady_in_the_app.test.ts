@@ -96,18 +96,19 @@ function onScreen(path: Track, crop: number, first = 0, last = frames - 1): Trac
 }
 
 /**
- * The video as the screen showed it: each shown frame's offset from where it would be
+ * One pass of the video as the screen showed it: each shown frame's offset from where it would be
  * unsteadied, in screen pixels. A busy machine's screencast misses frames: passes are recorded
- * until `enough` frames were seen (at most `most` passes), each filling in for the others.
+ * until one has `enough` frames (at most `most` passes), and the fullest is measured. Passes are
+ * not mixed: each starts the stabiliser's path afresh, and frames of two passes side by side would
+ * show a jitter that neither had.
  */
 async function recordPass(camera: ShakingCamera, watch: FrameWatch, crop: number, enough = 100, most = 4) {
   const { page, frames: video } = camera;
-  const byFrame = new Map<number, RecordedScreen>();
-  for (let pass = 0; pass < most && byFrame.size < enough; pass++) {
+  let screens: RecordedScreen[] = [];
+  for (let pass = 0; pass < most && screens.length < enough; pass++) {
     const recorded = await recordPasses(page, square, 1, () => watch.starts(), codeArea);
-    for (const screen of recorded.screens) if (!byFrame.has(screen.frame)) byFrame.set(screen.frame, screen);
+    if (recorded.screens.length > screens.length) screens = recorded.screens;
   }
-  const screens = [...byFrame.values()];
   const unsteadied = (frame: number) =>
     magnifiedView((left, top, w, h) => video.lumaAt(frame, left, top, w, h), { width, height }, screenPerFrame * crop, frameCentre, square);
   return { screens, offsets: screenOffsets(screens, unsteadied) };
