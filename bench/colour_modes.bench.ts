@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { test, type Page } from '@playwright/test';
 import { needsShader } from '../src/platform/colour_mode';
+import { mainThreadClock } from './main_thread';
 import { Goals } from './report';
 import { colourModes, type ColourMode } from '../src/platform/colour_mode';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
@@ -74,12 +75,7 @@ test('colour modes: main-thread time per camera frame against natural colours', 
     await page.goto(served.url);
     await page.waitForFunction(() => window.rendererPage !== undefined);
     await page.evaluate(() => window.rendererPage.open());
-    const session = await page.context().newCDPSession(page);
-    await session.send('Performance.enable');
-    const taskSeconds = async () => {
-      const { metrics } = (await session.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-      return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
-    };
+    const { taskSeconds, detach } = await mainThreadClock(page);
     const goals = new Goals();
     for (const wanted of cameraSizes) {
       const size = await page.evaluate(({ width, height }) => window.rendererPage.setCameraSize(width, height), wanted);
@@ -109,7 +105,7 @@ test('colour modes: main-thread time per camera frame against natural colours', 
     console.log('(on a software GPU the per-frame figures only guard against regressions)');
     console.log(goals.summary());
     await page.evaluate(() => window.rendererPage.dispose());
-    await session.detach();
+    await detach();
   } finally {
     await served.close();
   }

@@ -10,14 +10,7 @@ export interface PageProblems {
  * or unhandled rejection it caused.
  */
 export const test = base.extend<{ problems: PageProblems }, { appServer: { url: string } }>({
-  appServer: [
-    async ({}, use) => {
-      const { url, server } = await serveStatic(process.env.E2E_DIST ?? 'dist');
-      await use({ url });
-      await new Promise((done) => server.close(done));
-    },
-    { scope: 'worker' },
-  ],
+  appServer: [async ({}, use) => serveBuiltApp(use), { scope: 'worker' }],
   baseURL: async ({ appServer }, use) => use(appServer.url),
   problems: [
     async ({ page }, use) => {
@@ -29,6 +22,13 @@ export const test = base.extend<{ problems: PageProblems }, { appServer: { url: 
     { auto: true },
   ],
 });
+
+/** The built app on a server of its own while `use` runs (a worker's tests). */
+export async function serveBuiltApp(use: (server: { url: string }) => Promise<void>): Promise<void> {
+  const { url, server } = await serveStatic(process.env.E2E_DIST ?? 'dist');
+  await use({ url });
+  await new Promise((done) => server.close(done));
+}
 
 /** Fails the test on console errors and page errors of `page` too (the fixture watches the first page). */
 export function watch(page: Page, problems: PageProblems): void {

@@ -134,8 +134,9 @@ for (const camera of cameras) {
     await expect(page.locator('.zoom-counter__text')).toHaveText('x12.0');
     await expectPictureAtReadOut(page, atOne);
     if (camera.name.startsWith('a phone')) {
-      // The phone's own zoom was asked first, and never for more than it has.
-      expect(await phoneZoomsAsked(page)).toContain(1.5);
+      // The phone's own zoom was asked first, for a fifth less than the level while the image is
+      // steadied (1.2 of 1.5: the crop keeps room to move the picture in), and never for more than it has.
+      expect(await phoneZoomsAsked(page)).toContain(1.2);
       expect(Math.max(...(await phoneZoomsAsked(page)))).toBe(4);
     }
     for (let i = 0; i < 80; i++) await page.keyboard.press('ArrowLeft');

@@ -58,6 +58,8 @@ const keys = {
   viewOptions: 'view_options.title',
   viewOptionsColours: 'view_options.colours',
   viewOptionsClose: 'view_options.close',
+  viewOptionsSteadyImage: 'view_options.steady_image',
+  viewOptionsSteadyImageHint: 'view_options.steady_image_hint',
   colourModeNatural: 'colour_mode.natural',
   colourModeGreyscale: 'colour_mode.greyscale',
   colourModeInverted: 'colour_mode.inverted',
@@ -67,6 +69,8 @@ const keys = {
   colourModeBlackOnYellow: 'colour_mode.black_on_yellow',
   colourModeYellowOnBlue: 'colour_mode.yellow_on_blue',
   infoColourModeUnavailable: 'info.colour_mode_unavailable',
+  infoSteadyImageOn: 'info.steady_image_on',
+  infoSteadyImageOff: 'info.steady_image_off',
   // The magnifier's keys, as the About screen lists them.
   shortcutsTitle: 'shortcuts.title',
   shortcutsHold: 'shortcuts.hold',

@@ -9,15 +9,22 @@ export interface RecordedScreen extends Screen {
   code: FoundCode;
 }
 
-/** A square cut out of a picture. */
-function cut(image: RgbaFrame, square: { left: number; top: number; side: number }): RgbaFrame {
-  const { left, top, side } = square;
-  const data = new Uint8ClampedArray(side * side * 4);
-  for (let y = 0; y < side; y++) {
+/** A part of the screen, in screen pixels. */
+export interface Area {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** A rectangle cut out of a picture. */
+export function cut(image: RgbaFrame, { left, top, width, height }: Area): RgbaFrame {
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) {
     const from = 4 * ((top + y) * image.width + left);
-    data.set(image.data.subarray(from, from + 4 * side), 4 * y * side);
+    data.set(image.data.subarray(from, from + 4 * width), 4 * y * width);
   }
-  return { width: side, height: side, data };
+  return { width, height, data };
 }
 
 /**
@@ -26,13 +33,16 @@ function cut(image: RgbaFrame, square: { left: number; top: number; side: number
  * `starts` asks the page how often its video has started over. Each screenshot is kept as the
  * square `square` and the frame code it shows; a frame shown more than once is kept as it first
  * showed (a busy machine's screencast misses frames, and the passes fill in for each other).
- * Also says which of the page's passes was the first recorded.
+ * Also says which of the page's passes was the first recorded. The code is looked for in
+ * `codeArea` (where nothing else on the screen is red; by default everywhere), and its place is
+ * given within that area.
  */
 export async function recordPasses(
   page: Page,
   square: { left: number; top: number; side: number },
   passes: number,
   starts: () => Promise<number>,
+  codeArea?: Area,
 ): Promise<{ screens: RecordedScreen[]; firstPass: number }> {
   const session: CDPSession = await page.context().newCDPSession(page);
   // Decoded afterwards: decoding as they come would slow the screencast down.
@@ -54,12 +64,14 @@ export async function recordPasses(
   let last = -1;
   for (const png of pngs) {
     const image = decodePng(Buffer.from(png, 'base64'));
-    const code = findFrameCode(image);
+    const code = findFrameCode(codeArea === undefined ? image : cut(image, codeArea));
     if (code === undefined) continue;
     if (code.frame < last - 5) pass += 1;
     last = code.frame;
     if (pass > passes) break;
-    if (pass >= 1 && !byFrame.has(code.frame)) byFrame.set(code.frame, { frame: code.frame, image: cut(image, square), code });
+    if (pass >= 1 && !byFrame.has(code.frame)) {
+      byFrame.set(code.frame, { frame: code.frame, image: cut(image, { left: square.left, top: square.top, width: square.side, height: square.side }), code });
+    }
   }
   // The page counts passes too; the screencast's first whole pass is the page's next one.
   return { screens: [...byFrame.values()], firstPass: startedAt + 1 };

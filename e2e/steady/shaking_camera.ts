@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, expect, type Browser, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../chromium';
 import { videoFolder } from '../y4m';
 import type { ShakeTrack } from './shake_path';
@@ -21,7 +21,13 @@ export interface ShakingCamera {
  * Writes the video into a temporary folder and starts a browser that plays it as its camera:
  * the file is a launch argument, so every video has a browser of its own.
  */
-export async function openShakingCamera(url: string, video: ShakingVideo, viewport = { width: 360, height: 760 }): Promise<ShakingCamera> {
+export async function openShakingCamera(
+  url: string,
+  video: ShakingVideo,
+  viewport = { width: 360, height: 760 },
+  /** Runs before the page is opened (init scripts, exposed functions). */
+  prepare: (page: Page) => Promise<void> = async () => {},
+): Promise<ShakingCamera> {
   const folder = videoFolder();
   const file = join(folder, 'camera.y4m');
   let browser: Browser | undefined;
@@ -38,6 +44,7 @@ export async function openShakingCamera(url: string, video: ShakingVideo, viewpo
       if (message.type() === 'error') problems.push(`console: ${message.text()}`);
     });
     page.on('pageerror', (error) => problems.push(`page: ${error.message}`));
+    await prepare(page);
     await page.goto(url);
     const opened = browser;
     return {
@@ -55,4 +62,24 @@ export async function openShakingCamera(url: string, video: ShakingVideo, viewpo
     rmSync(folder, { recursive: true, force: true });
     throw error;
   }
+}
+
+/**
+ * The body of a test fixture that opens shaking cameras on `url` (each with its own browser) and
+ * closes every one when the test ends, however it ends; the test fails on any console error,
+ * page error or unhandled rejection their pages had.
+ */
+export async function useShakingCameras(
+  url: string,
+  use: (open: (video: ShakingVideo) => Promise<ShakingCamera>) => Promise<void>,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<void> {
+  const opened: ShakingCamera[] = [];
+  await use(async (video) => {
+    const camera = await openShakingCamera(url, video, undefined, prepare);
+    opened.push(camera);
+    return camera;
+  });
+  for (const camera of opened) await camera.close();
+  expect(opened.flatMap((camera) => camera.problems), 'console errors and page errors').toEqual([]);
 }

@@ -1,7 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 import { serveTestPage } from '../test_page_server';
 import { frameCodeSide } from './frame_code';
-import { openShakingCamera, type ShakingCamera } from './shaking_camera';
+import { useShakingCameras, type ShakingCamera } from './shaking_camera';
 import type { ShakingVideo } from './shaking_video';
 
 /**
@@ -19,16 +19,7 @@ export const test = base.extend<{ shakingCamera: (video: ShakingVideo) => Promis
     },
     { scope: 'worker' },
   ],
-  shakingCamera: async ({ steadyPage }, use) => {
-    const opened: ShakingCamera[] = [];
-    await use(async (video) => {
-      const camera = await openShakingCamera(steadyPage.url, video);
-      opened.push(camera);
-      return camera;
-    });
-    for (const camera of opened) await camera.close();
-    expect(opened.flatMap((camera) => camera.problems), 'console errors and page errors').toEqual([]);
-  },
+  shakingCamera: ({ steadyPage }, use) => useShakingCameras(steadyPage.url, use),
 });
 
 export { expect };

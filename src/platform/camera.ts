@@ -79,6 +79,13 @@ export interface CameraController {
    */
   setColourMode(mode: ColourMode): Promise<void>;
   /**
+   * Holds the live picture still against a trembling hand while the crop magnifies it (off until
+   * asked). Where the camera could magnify the whole level itself, it then leaves a share to the
+   * crop, for the picture to move in. Where the device cannot steady it, the preview is shown as
+   * without, and nothing fails.
+   */
+  setSteadying(on: boolean): void;
+  /**
    * Moves the crop over a frozen frame: `centre` in frame coordinates, kept where no edge of the
    * frame shows. Resuming the preview centres it again.
    */

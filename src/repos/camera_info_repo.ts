@@ -62,6 +62,11 @@ export class CameraInfoRepo extends Store {
     this._updateValue(Strings.infoColourModeUnavailable, 3000);
   }
 
+  /** The steady image was switched on or off. */
+  steadyImageSwitched(on: boolean): void {
+    this._updateValue(on ? Strings.infoSteadyImageOn : Strings.infoSteadyImageOff);
+  }
+
   imageError(error: unknown): void {
     this._updateValue(`Error: ${errorText(error)}`);
   }

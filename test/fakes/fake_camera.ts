@@ -38,7 +38,12 @@ export class FakeCameraController implements CameraController {
   disposed = false;
   focusPoint: NormalizedPoint | undefined;
   colourMode: ColourMode = 'natural';
-  /** As a camera whose own zoom reaches `trackMax`: the crop is what the level asks beyond it. */
+  /** Whether the picture is steadied (while the crop magnifies it). */
+  steadying = false;
+  /**
+   * As a camera whose own zoom reaches `trackMax`: the crop is what the level asks beyond it, and
+   * a fifth of the level while steadying.
+   */
   trackMax = 1;
   private centre: NormalizedPoint = { x: 0.5, y: 0.5 };
   /** Every operation in the order it was called, e.g. "setZoomLevel(2)". */
@@ -50,7 +55,8 @@ export class FakeCameraController implements CameraController {
   }
 
   get previewView(): PreviewView {
-    const crop = Math.max(1, this.zoom / this.trackMax);
+    const track = Math.min(this.trackMax, this.steadying ? Math.max(1, 0.8 * this.zoom) : this.zoom);
+    const crop = Math.max(1, this.zoom / track);
     return { crop, centre: clampCentre(crop, this.centre) };
   }
 
@@ -142,6 +148,11 @@ export class FakeCameraController implements CameraController {
       this.colourMode = 'natural';
       throw error;
     }
+  }
+
+  setSteadying(on: boolean): void {
+    this.log.push(`setSteadying(${on})`);
+    this.steadying = on;
   }
 
   setViewCentre(centre: NormalizedPoint): void {

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { WebCameraController } from '../../src/platform/web/web_camera_controller';
 import { tempFolder } from '../../src/platform/web/web_temp_folder';
+import type { SteadyPreviewDeps } from '../../src/platform/web/web_steady_preview';
 
 export interface FakeTrackOptions {
   capabilities: Record<string, unknown>;
@@ -10,13 +11,15 @@ export interface FakeTrackOptions {
   answer?: (constraints: MediaTrackConstraints) => Promise<void>;
   /** False for a camera that takes advanced constraints without ever reporting them back. */
   reportsBack?: boolean;
+  /** The stabiliser's loading (by default happy-dom's browser cannot steady). */
+  steady?: SteadyPreviewDeps;
 }
 
 /**
  * A browser camera object over a scripted track, opened in happy-dom: the camera adapter's own
  * logic without a browser. `applyConstraints` records every call.
  */
-export async function openedWebController({ capabilities, settings, answer = async () => {}, reportsBack = true }: FakeTrackOptions) {
+export async function openedWebController({ capabilities, settings, answer = async () => {}, reportsBack = true, steady }: FakeTrackOptions) {
   const applyConstraints = vi.fn(async (constraints: MediaTrackConstraints) => {
     await answer(constraints);
     if (reportsBack) for (const set of constraints.advanced ?? []) Object.assign(settings, set);
@@ -45,6 +48,7 @@ export async function openedWebController({ capabilities, settings, answer = asy
       tempFolder,
       pixelRatio: () => 1,
       estimatedBoxLongSide: () => 640,
+      ...(steady !== undefined ? { steady } : {}),
     },
   );
   const video = controller.previewElement.querySelector('video')!;

@@ -8,7 +8,7 @@ import type {
   NormalizedPoint,
   Size,
 } from '../camera';
-import type { ColourMode } from '../colour_mode';
+import { isTextColourMode, type ColourMode } from '../colour_mode';
 import { clampCentre, type PreviewView } from '../preview_view';
 import { cssFilterFor } from './web_colour_filter';
 import { cameraFailure, toCameraFailure } from './web_camera_errors';
@@ -17,6 +17,7 @@ import { PreviewColours } from './web_preview_colours';
 import { createPreviewVideo } from './web_preview_video';
 import type { TempFolder } from './web_temp_folder';
 import { nextLongSide, neededLongSide, resolutionConstraints } from './web_preview_resolution';
+import { SteadyPreview, type SteadyPreviewDeps } from './web_steady_preview';
 import { cropOnlyPlan, maxMagnification, zoomPlanFor, type ZoomCapability, type ZoomPlan } from './web_zoom';
 
 /** The image-capture members Chromium adds to a camera track's capabilities and settings. */
@@ -50,6 +51,8 @@ export interface WebCameraDeps {
   pixelRatio(): number;
   /** The preview box's long side in CSS pixels before it is laid out. */
   estimatedBoxLongSide(): number;
+  /** How the stabiliser is loaded and whether the browser can run it (by default: a dynamic import, where it can). */
+  steady?: SteadyPreviewDeps;
 }
 
 export function readCapabilities(track: MediaStreamTrack): CameraCapabilities {
@@ -76,7 +79,7 @@ interface TrackWish {
  * One camera in the browser: a stream shown in a muted inline <video>, magnified by the track's
  * own zoom as far as it goes and by a GPU-composited crop of the frame beyond, with the track's
  * image controls where it has them. The stream's resolution follows what the magnified preview
- * needs.
+ * needs. While the crop magnifies a live picture, it can be steadied against a trembling hand.
  */
 export class WebCameraController implements CameraController {
   readonly previewElement: HTMLDivElement;
@@ -95,6 +98,7 @@ export class WebCameraController implements CameraController {
   /** Where the user moved the crop over a frozen frame; the live image is centred. */
   private centre: NormalizedPoint = { x: 0.5, y: 0.5 };
   private readonly colours: PreviewColours;
+  private readonly steady: SteadyPreview;
   private openedSize: Size | undefined;
   private initialized = false;
   private disposed = false;
@@ -125,6 +129,7 @@ export class WebCameraController implements CameraController {
     this.cropLayer.append(this.video);
     this.previewElement.append(this.cropLayer);
     this.colours = new PreviewColours(this.previewElement);
+    this.steady = new SteadyPreview(this.video, this.colours, () => this.splitAgain(), deps.steady);
     // A box laid out (or turned) for the first time may need more pixels than the first guess.
     // Its size is kept from here: reading it at each zoom step would force a layout.
     this.boxObserver =
@@ -154,7 +159,13 @@ export class WebCameraController implements CameraController {
     return this.trackMagnification() * this.crop;
   }
 
+  /** What the screen shows: a steadied frame is shown moved by its correction. */
   get previewView(): PreviewView {
+    return this.steady.shownView ?? this.unsteadiedView;
+  }
+
+  /** The crop about the user's centre, as the <video> is drawn. */
+  private get unsteadiedView(): PreviewView {
     return { crop: this.crop, centre: clampCentre(this.crop, this.centre) };
   }
 
@@ -185,6 +196,7 @@ export class WebCameraController implements CameraController {
       this.video.replaceWith(warmed);
       this.video = warmed;
       this.colours.follow(warmed);
+      this.steady.follow(warmed);
     }
     const track = stream.getVideoTracks()[0];
     if (track === undefined) {
@@ -223,6 +235,7 @@ export class WebCameraController implements CameraController {
     this.focusMode = focusModeOf(settings);
     this.initialized = true;
     this.fitResolution();
+    this.steady.live();
   }
 
   async lockCaptureOrientation(): Promise<void> {
@@ -245,7 +258,7 @@ export class WebCameraController implements CameraController {
   async setZoomLevel(zoom: number): Promise<void> {
     const level = this.plan.clamp(zoom);
     this.level = level;
-    const { trackValue, crop } = this.plan.split(level);
+    const { trackValue, crop } = this.plan.split(level, this.steady.keepsCrop);
     this.showCrop(crop);
     const track = this.track;
     if (track === undefined) return;
@@ -285,6 +298,12 @@ export class WebCameraController implements CameraController {
     return this.colours.show(mode, this.video);
   }
 
+  setSteadying(on: boolean): void {
+    const keptCrop = this.steady.keepsCrop;
+    this.steady.setWanted(on);
+    if (this.steady.keepsCrop !== keptCrop) this.splitAgain();
+  }
+
   setViewCentre(centre: NormalizedPoint): void {
     this.centre = clampCentre(this.crop, centre);
     this.showView();
@@ -314,6 +333,12 @@ export class WebCameraController implements CameraController {
 
   async pausePreview(): Promise<void> {
     this.video.pause();
+    // A steadied frame stays on screen as it was drawn: the frozen picture starts from there.
+    const shown = this.steady.freeze();
+    if (shown !== undefined) {
+      this.centre = shown.centre;
+      this.showView();
+    }
   }
 
   async resumePreview(): Promise<void> {
@@ -326,6 +351,7 @@ export class WebCameraController implements CameraController {
     } catch (error) {
       throw toCameraFailure(error, 'previewFailed');
     }
+    this.steady.live();
   }
 
   async takePicture(): Promise<string> {
@@ -335,17 +361,18 @@ export class WebCameraController implements CameraController {
     await this.syncing?.done.catch(() => undefined);
     if (track !== this.track) throw cameraFailure('cameraNotInitialized');
     const view = this.previewView;
-    const gpu = this.colours.drawsOnGpu;
+    const mode = this.colours.shown;
+    // What the renderer draws is photographed from it: a text mode, or a steadied frame held
+    // over a frozen preview. A live steadied picture is photographed by the camera, cut as shown.
+    const gpu = isTextColourMode(mode) || this.steady.showsFrozenFrame ? this.colours.drawsOnGpu : undefined;
     // Loaded on the first photo: it is not on the way to the first frame.
     const { takePictureOf } = await import('./web_picture').catch(() => {
       throw cameraFailure('pictureFailed');
     });
     try {
       // What the user sees: the crop, in the colour mode.
-      const blob =
-        gpu !== undefined
-          ? await gpu.capture()
-          : await takePictureOf(track, this.video, view, cssFilterFor(this.colours.shown));
+      const filter = cssFilterFor(mode);
+      const blob = gpu !== undefined ? await gpu.capture({ filter }) : await takePictureOf(track, this.video, view, filter);
       return this.deps.tempFolder.put(blob, extensionFor(blob.type));
     } catch (error) {
       throw toCameraFailure(error, 'pictureFailed');
@@ -364,6 +391,7 @@ export class WebCameraController implements CameraController {
     this.closeStream();
     this.lostListeners.clear();
     this.boxObserver?.disconnect();
+    this.steady.dispose();
     this.colours.dispose();
   }
 
@@ -397,6 +425,7 @@ export class WebCameraController implements CameraController {
     this.stream = undefined;
     this.track = undefined;
     this.focusApplied = undefined;
+    this.steady.close();
     track?.removeEventListener('ended', this.onTrackEnded);
     if (stream !== undefined) stopStream(stream);
     this.video.srcObject = null;
@@ -440,13 +469,21 @@ export class WebCameraController implements CameraController {
     this.showView();
   }
 
-  /** The crop is a transform: the compositor moves and scales the picture, with no layout and no repaint. */
+  /**
+   * The crop is a transform: the compositor moves and scales the picture, with no layout and no
+   * repaint. Where the picture is steadied or in a text mode, the renderer over it draws the view.
+   */
   private showView(): void {
-    const view = this.previewView;
+    const view = this.unsteadiedView;
     const { crop, centre } = view;
     const shift = centre.x === 0.5 && centre.y === 0.5 ? '' : `translate(${(0.5 - centre.x) * crop * 100}%, ${(0.5 - centre.y) * crop * 100}%) `;
     this.cropLayer.style.transform = crop === 1 ? '' : `${shift}scale(${crop})`;
-    this.colours.setView(view);
+    this.steady.setView(view);
+  }
+
+  /** The camera's share of the zoom changes with the steadying: the picture keeps the level it shows. */
+  private splitAgain(): void {
+    this.setZoomLevel(this.level).catch((error: unknown) => console.warn('The camera kept its zoom', error));
   }
 
   private trackMagnification(): number {

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { openedWebController } from '../../../test/fakes/fake_camera_track';
+import type { SteadyPreviewDeps } from './web_steady_preview';
 
 /** A phone camera whose own zoom magnifies 1× to 4×; `refuse` makes it reject every zoom change. */
-function phoneCamera(refuse = false) {
+function phoneCamera(refuse = false, steady?: SteadyPreviewDeps) {
   return openedWebController({
+    ...(steady !== undefined ? { steady } : {}),
     capabilities: { zoom: { min: 1, max: 4, step: 0.1 }, width: { max: 3840 }, height: { max: 2160 } },
     settings: { width: 640, height: 360, zoom: 1 },
     answer: async (constraints) => {
@@ -50,5 +52,29 @@ describe('the camera’s own zoom first, the crop beyond it', () => {
     applyConstraints.mockRejectedValueOnce(new DOMException('busy', 'OperationError'));
     await expect(controller.setZoomLevel(2)).rejects.toMatchObject({ code: 'cameraSettingFailed' });
     expect(controller.zoomLevel).toBe(4);
+  });
+});
+
+describe('a share of the zoom kept for steadying', () => {
+  /** A browser that can steady; its stabiliser never finishes loading here, which is all the zoom needs. */
+  const canSteady: SteadyPreviewDeps = { supported: () => true, load: () => new Promise(() => {}) };
+
+  it('switched on at 4×, the camera zooms a fifth less and the crop makes up for it; switched off, all goes back to the camera', async () => {
+    const { controller, applyConstraints } = await phoneCamera(false, canSteady);
+    await controller.setZoomLevel(4);
+    controller.setSteadying(true);
+    await expect.poll(() => crop(controller.previewElement)).toBe('scale(1.25)');
+    expect(sentZooms(applyConstraints.mock.calls)).toEqual([4, 3.2]);
+    expect(controller.zoomLevel).toBeCloseTo(4, 10);
+    controller.setSteadying(false);
+    await expect.poll(() => crop(controller.previewElement)).toBe('');
+    expect(sentZooms(applyConstraints.mock.calls).at(-1)).toBe(4);
+  });
+
+  it('where the browser cannot steady, the camera keeps all of its zoom', async () => {
+    const { controller, applyConstraints } = await phoneCamera(false, { supported: () => false });
+    controller.setSteadying(true);
+    await controller.setZoomLevel(4);
+    expect([sentZooms(applyConstraints.mock.calls), crop(controller.previewElement)]).toEqual([[4], '']);
   });
 });

@@ -78,7 +78,8 @@ async function openWithRetry(deviceId: string, longSide: number): Promise<MediaS
   }
 }
 
-const deps: WebCameraDeps = {
+/** What a browser camera object is given: its streams, its permission, the screen's size. */
+export const webCameraDeps: WebCameraDeps = {
   openStream: openWithRetry,
   takeEarlyStream: (deviceId) => earlyStream.take(deviceId),
   permissionState: cameraPermissionState,
@@ -102,7 +103,7 @@ export const webCameras: CameraService & TorchService = {
     return orderCameras(inputs, stream?.getVideoTracks()[0]?.getSettings().deviceId);
   },
 
-  createController: (camera) => new WebCameraController(camera, deps),
+  createController: (camera) => new WebCameraController(camera, webCameraDeps),
 
   // A browser knows whether there is a torch only once a camera track is open.
   async hasTorch() {

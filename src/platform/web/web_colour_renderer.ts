@@ -1,13 +1,15 @@
-// Loaded with a dynamic import only when a text mode is first chosen: it is not on the way to
-// the first camera frame.
+// Loaded with a dynamic import only when a text mode is first chosen or the image is first
+// steadied: it is not on the way to the first camera frame.
 import type { Size } from '../camera';
 import { colourPairOf, type Rgb, type TextColourMode } from '../colour_mode';
 import { centredView, visibleRegion, type FrameRegion, type PreviewView } from '../preview_view';
 import { createPass, createTexture, GpuUnavailable, Target, type Pass } from './web_gl_passes';
+import { KeptFrames } from './web_kept_frames';
 import {
   boxMeanFragment,
   fullScreenVertex,
   meanShortSide,
+  plainFragment,
   shrinkFragment,
   thresholdFragment,
 } from './web_colour_shaders';
@@ -15,9 +17,14 @@ import {
 /** 'unavailable': no WebGL2 (or it cannot run the passes); 'contextLost': the GPU took it back. */
 export type ColourRendererFailure = 'unavailable' | 'contextLost';
 
+/** A text mode, or 'plain': the picture as it is (natural colours, or a CSS filter's over the canvas). */
+export type RendererMode = TextColourMode | 'plain';
+
 export interface ColourRendererOptions {
-  mode: TextColourMode;
+  mode: RendererMode;
   view?: PreviewView;
+  /** Draw only the frames handed to `show` (see there), not the video's own. */
+  held?: boolean;
   /**
    * Called once when the picture can no longer be drawn in the mode. The canvas has already
    * gone by then, so the <video> beneath shows through in natural colours: never a black screen.
@@ -30,14 +37,34 @@ export interface CaptureOptions {
   size?: Size;
   /** 'image/png' by default: a binarised page stays crisp, where JPEG would smear its edges. */
   type?: string;
+  /** A CSS filter the picture is drawn through, as the preview draws its canvas (default 'none'). */
+  filter?: string;
 }
 
-/** The text modes drawn over the preview <video>. */
+/** The picture drawn over the preview <video>: in a text mode, or as it is for a steadied frame. */
 export interface ColourRenderer {
   readonly canvas: HTMLCanvasElement;
-  setMode(mode: TextColourMode): void;
+  /** How many frames `keep` keeps: the one on screen and the ones waiting to be shown. */
+  readonly framesKept: number;
+  setMode(mode: RendererMode): void;
   /** The crop and its centre; drawn at the next animation frame, also while the video is paused. */
   setView(view: PreviewView): void;
+  /**
+   * While on, the video's own frames are no longer drawn: frames handed to `keep` wait on the GPU
+   * until `show` draws one, which then stays on screen. Off, every frame of the video is drawn again.
+   */
+  hold(on: boolean): void;
+  /**
+   * Copies `part` of `frame` (in frame coordinates: what may be shown of it) on the GPU for `show`,
+   * and closes the frame at once; the oldest copy not on screen makes room. Ignored (the frame
+   * closed) unless it holds frames.
+   */
+  keep(frame: VideoFrame, part: FrameRegion): void;
+  /**
+   * Draws the kept frame of `timestamp` with `view` now, and keeps it on screen (redrawn for a new
+   * view or mode) until the next; false when that frame is no longer kept.
+   */
+  show(timestamp: number, view: PreviewView): boolean;
   /** Draws the current frame again at the next animation frame. */
   redraw(): void;
   /** What the user sees, in the mode, as a picture. Rejects once the renderer has failed or gone. */
@@ -64,6 +91,7 @@ interface Resources {
   shrink: Pass;
   boxMean: Pass;
   threshold: Pass;
+  plain: Pass;
   /** The visible region's luma, shrunk; then its mean along x; then along y. */
   small: [Target, Target, Target];
 }
@@ -81,10 +109,18 @@ const rendererCanvasStyle =
 
 class WebGlColourRenderer implements ColourRenderer {
   readonly canvas: HTMLCanvasElement;
+  /**
+   * One on screen and three waiting for their correction, which comes before the next frame on a
+   * phone and within three even on a busy machine's software GPU.
+   */
+  readonly framesKept = 4;
   private gl: WebGL2RenderingContext | undefined;
   private resources: Resources | undefined;
-  private mode: TextColourMode;
+  private mode: RendererMode;
   private view: PreviewView;
+  private holding: boolean;
+  /** While frames are held: the copies waiting to be shown, and the one on screen. */
+  private kept: KeptFrames | undefined;
   private state: 'running' | 'failed' | 'disposed' = 'running';
   private videoFrameRequest: number | undefined;
   private animationFrameRequest: number | undefined;
@@ -98,6 +134,7 @@ class WebGlColourRenderer implements ColourRenderer {
   ) {
     this.mode = options.mode;
     this.view = options.view ?? centredView;
+    this.holding = options.held === true;
     const canvas = document.createElement('canvas');
     canvas.setAttribute('aria-hidden', 'true');
     canvas.style.cssText = rendererCanvasStyle;
@@ -131,15 +168,46 @@ class WebGlColourRenderer implements ColourRenderer {
     this.redraw();
   }
 
-  setMode(mode: TextColourMode): void {
+  setMode(mode: RendererMode): void {
     if (mode === this.mode) return;
     this.mode = mode;
     this.redraw();
   }
 
   setView(view: PreviewView): void {
-    this.view = { crop: view.crop, centre: { ...view.centre } };
+    this.view = copyOf(view);
     this.redraw();
+  }
+
+  hold(on: boolean): void {
+    if (on === this.holding) return;
+    this.holding = on;
+    if (on) {
+      this.stopFrames();
+      return;
+    }
+    this.dropKept();
+    this.scheduleFrame();
+    this.redraw();
+  }
+
+  keep(frame: VideoFrame, part: FrameRegion): void {
+    try {
+      const gl = this.gl;
+      if (this.state !== 'running' || !this.holding || gl === undefined || gl.isContextLost()) return;
+      this.kept ??= new KeptFrames(gl, this.framesKept);
+      this.kept.keep(frame, part);
+    } finally {
+      frame.close();
+    }
+  }
+
+  show(timestamp: number, view: PreviewView): boolean {
+    if (this.state !== 'running' || this.kept?.show(timestamp) === undefined) return false;
+    this.view = copyOf(view);
+    // Now, not at the next animation frame: the frame has waited for its correction already.
+    this.drawScreen();
+    return true;
   }
 
   redraw(): void {
@@ -152,9 +220,8 @@ class WebGlColourRenderer implements ColourRenderer {
 
   async capture(options: CaptureOptions = {}): Promise<Blob> {
     const gl = this.gl;
-    const video = this.video;
     if (this.state !== 'running' || gl === undefined || gl.isContextLost()) throw new Error('The colour renderer has stopped');
-    const frame = { width: video.videoWidth, height: video.videoHeight };
+    const frame = this.source()?.size ?? { width: 0, height: 0 };
     if (frame.width === 0 || frame.height === 0) throw new Error('The camera has shown no picture yet');
     const box = this.canvas.width > 0 && this.canvas.height > 0 ? { width: this.canvas.width, height: this.canvas.height } : frame;
     const size = fitToGpu(gl, options.size ?? capturedSize(visibleRegion(this.view, frame, box), this.view, frame));
@@ -173,7 +240,7 @@ class WebGlColourRenderer implements ColourRenderer {
       target.dispose();
     }
     if (gl.isContextLost()) throw new Error('The colour renderer has stopped');
-    return encode(pixels, size, options.type ?? 'image/png');
+    return encode(pixels, size, options.type ?? 'image/png', options.filter ?? 'none');
   }
 
   dispose(): void {
@@ -212,7 +279,7 @@ class WebGlColourRenderer implements ColourRenderer {
   };
 
   private scheduleFrame(): void {
-    if (this.state !== 'running') return;
+    if (this.state !== 'running' || this.holding) return;
     if (typeof this.video.requestVideoFrameCallback === 'function') {
       this.videoFrameRequest ??= this.video.requestVideoFrameCallback(this.onVideoFrame);
     } else {
@@ -257,23 +324,47 @@ class WebGlColourRenderer implements ColourRenderer {
     this.render({ framebuffer: null, width, height, flipY: true }, { width, height });
   }
 
+  /**
+   * The frame to draw: the video's current one (to upload into the frame texture), or the kept one
+   * on screen, of which the texture holds `part`; undefined before there is one.
+   */
+  private source(): { image?: TexImageSource; texture: WebGLTexture; size: Size; part: FrameRegion } | undefined {
+    if (this.holding) {
+      const shown = this.kept?.onScreen;
+      return shown === undefined ? undefined : { texture: shown.texture, size: shown.size, part: shown.part };
+    }
+    const video = this.video;
+    const r = this.resources;
+    if (r === undefined || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0 || video.videoHeight === 0) {
+      return undefined;
+    }
+    return { image: video, texture: r.frame, size: { width: video.videoWidth, height: video.videoHeight }, part: wholeFrame };
+  }
+
   /** Draws the current frame into `output`; false when there is no frame to draw yet. */
   private render(output: Output, box: Size): boolean {
     const gl = this.gl;
     const r = this.resources;
-    const video = this.video;
-    if (gl === undefined || r === undefined || gl.isContextLost()) return false;
-    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0 || video.videoHeight === 0) return false;
-    const frame = { width: video.videoWidth, height: video.videoHeight };
-    try {
-      gl.activeTexture(gl.TEXTURE0);
-      gl.bindTexture(gl.TEXTURE_2D, r.frame);
-      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, video);
-    } catch {
-      // A frame the page may not read, or one gone between the check and the upload.
-      return false;
+    const source = this.source();
+    if (gl === undefined || r === undefined || gl.isContextLost() || source === undefined) return false;
+    if (source.image !== undefined && !this.upload(source.image)) return false;
+    gl.activeTexture(gl.TEXTURE0);
+    gl.bindTexture(gl.TEXTURE_2D, source.texture);
+    // In the texture's coordinates: the texture may hold only a part of the frame.
+    const { part } = source;
+    const shown = visibleRegion(this.view, source.size, box);
+    const region = { x: (shown.x - part.x) / part.width, y: (shown.y - part.y) / part.height, width: shown.width / part.width, height: shown.height / part.height };
+    const frame = { width: source.size.width * part.width, height: source.size.height * part.height };
+    gl.bindVertexArray(r.vertexArray);
+    gl.disable(gl.BLEND);
+    if (this.mode === 'plain') {
+      this.runPass(r.plain, output.framebuffer, output.width, output.height, (pass) => {
+        gl.uniform1i(pass.uniform('u_frame'), 0);
+        gl.uniform4f(pass.uniform('u_region'), region.x, region.y, region.width, region.height);
+        gl.uniform1f(pass.uniform('u_flipY'), output.flipY ? 1 : 0);
+      });
+      return true;
     }
-    const region = visibleRegion(this.view, frame, box);
     const aspect = output.width / output.height;
     const meanWidth = aspect >= 1 ? Math.round(meanShortSide * aspect) : meanShortSide;
     const meanHeight = aspect >= 1 ? meanShortSide : Math.round(meanShortSide / aspect);
@@ -281,8 +372,6 @@ class WebGlColourRenderer implements ColourRenderer {
     shrunk.resize(meanWidth, meanHeight);
     alongX.resize(meanWidth, meanHeight);
     mean.resize(meanWidth, meanHeight);
-    gl.bindVertexArray(r.vertexArray);
-    gl.disable(gl.BLEND);
 
     this.runPass(r.shrink, shrunk.framebuffer, meanWidth, meanHeight, (pass) => {
       gl.uniform1i(pass.uniform('u_frame'), 0);
@@ -295,7 +384,7 @@ class WebGlColourRenderer implements ColourRenderer {
     gl.activeTexture(gl.TEXTURE1);
     gl.bindTexture(gl.TEXTURE_2D, mean.texture);
     gl.activeTexture(gl.TEXTURE0);
-    gl.bindTexture(gl.TEXTURE_2D, r.frame);
+    gl.bindTexture(gl.TEXTURE_2D, source.texture);
     const { ink, paper } = colourPairOf(this.mode);
     // Spread the taps over the camera pixels one output pixel covers, beyond the one a tap reads.
     const spanX = (region.width * frame.width) / output.width;
@@ -352,27 +441,54 @@ class WebGlColourRenderer implements ColourRenderer {
   }
 
   private stop(): void {
-    if (this.videoFrameRequest !== undefined) this.video.cancelVideoFrameCallback(this.videoFrameRequest);
-    if (this.animationFrameRequest !== undefined) cancelAnimationFrame(this.animationFrameRequest);
+    this.stopFrames();
     if (this.drawRequest !== undefined) cancelAnimationFrame(this.drawRequest);
-    this.videoFrameRequest = undefined;
-    this.animationFrameRequest = undefined;
     this.drawRequest = undefined;
     this.resizeObserver?.disconnect();
     this.resizeObserver = undefined;
     this.video.removeEventListener('loadeddata', this.onVideoData);
   }
 
+  /** No more of the video's own frames are drawn. */
+  private stopFrames(): void {
+    if (this.videoFrameRequest !== undefined) this.video.cancelVideoFrameCallback(this.videoFrameRequest);
+    if (this.animationFrameRequest !== undefined) cancelAnimationFrame(this.animationFrameRequest);
+    this.videoFrameRequest = undefined;
+    this.animationFrameRequest = undefined;
+  }
+
+  /** Puts `image` into the frame texture; false where it cannot be read. */
+  private upload(image: TexImageSource): boolean {
+    const gl = this.gl;
+    const r = this.resources;
+    if (gl === undefined || r === undefined || gl.isContextLost()) return false;
+    try {
+      gl.activeTexture(gl.TEXTURE0);
+      gl.bindTexture(gl.TEXTURE_2D, r.frame);
+      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, image);
+      return true;
+    } catch {
+      // A frame the page may not read, or one gone between the check and the upload.
+      return false;
+    }
+  }
+
+  private dropKept(): void {
+    if (this.gl !== undefined && !this.gl.isContextLost()) this.kept?.dispose();
+    this.kept = undefined;
+  }
+
   /** Frees the GPU's memory now rather than whenever the canvas is collected. */
   private release(): void {
     const gl = this.gl;
     const r = this.resources;
+    this.dropKept();
     this.resources = undefined;
     if (gl === undefined || gl.isContextLost()) return;
     if (r !== undefined) {
       gl.deleteTexture(r.frame);
       gl.deleteVertexArray(r.vertexArray);
-      for (const pass of [r.shrink, r.boxMean, r.threshold]) gl.deleteProgram(pass.program);
+      for (const pass of [r.shrink, r.boxMean, r.threshold, r.plain]) gl.deleteProgram(pass.program);
       for (const target of r.small) target.dispose();
     }
     this.canvas.removeEventListener('webglcontextlost', this.onContextLost);
@@ -389,6 +505,7 @@ function createResources(gl: WebGL2RenderingContext): Resources {
     shrink: createPass(gl, fullScreenVertex, shrinkFragment),
     boxMean: createPass(gl, fullScreenVertex, boxMeanFragment),
     threshold: createPass(gl, fullScreenVertex, thresholdFragment),
+    plain: createPass(gl, fullScreenVertex, plainFragment),
     small: [new Target(gl, 'r8'), new Target(gl, 'r8'), new Target(gl, 'r8')],
   };
 }
@@ -414,14 +531,38 @@ function fitToGpu(gl: WebGL2RenderingContext, size: Size): Size {
   return { width: Math.max(1, Math.floor(size.width * scale)), height: Math.max(1, Math.floor(size.height * scale)) };
 }
 
-function encode(pixels: Uint8Array<ArrayBuffer>, size: Size, type: string): Promise<Blob> {
+function canvasOf(size: Size): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } {
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
   canvas.height = size.height;
   const context = canvas.getContext('2d');
-  if (context === null) return Promise.reject(new Error('No canvas to encode the picture'));
-  context.putImageData(new ImageData(new Uint8ClampedArray(pixels.buffer), size.width, size.height), 0, 0);
+  if (context === null) throw new Error('No canvas to encode the picture');
+  return { canvas, context };
+}
+
+function encode(pixels: Uint8Array<ArrayBuffer>, size: Size, type: string, filter: string): Promise<Blob> {
+  let canvas: HTMLCanvasElement;
+  try {
+    const drawn = canvasOf(size);
+    drawn.context.putImageData(new ImageData(new Uint8ClampedArray(pixels.buffer), size.width, size.height), 0, 0);
+    canvas = drawn.canvas;
+    if (filter !== 'none') {
+      // Through the filter the preview draws its canvas with, so the picture is what was seen.
+      const filtered = canvasOf(size);
+      filtered.context.filter = filter;
+      filtered.context.drawImage(drawn.canvas, 0, 0);
+      canvas = filtered.canvas;
+    }
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
   return new Promise((resolve, reject) => {
     canvas.toBlob((blob) => (blob === null ? reject(new Error('The picture could not be encoded')) : resolve(blob)), type, 0.92);
   });
+}
+
+const wholeFrame: FrameRegion = { x: 0, y: 0, width: 1, height: 1 };
+
+function copyOf(view: PreviewView): PreviewView {
+  return { crop: view.crop, centre: { ...view.centre } };
 }

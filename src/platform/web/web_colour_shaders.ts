@@ -89,3 +89,19 @@ void main() {
   float ink = step(luma, mean * (1.0 - ${inkMargin.toFixed(4)}) - ${inkFloor.toFixed(5)});
   outColour = vec4(mix(u_paper, u_ink, ink), 1.0);
 }`;
+
+/**
+ * The picture as the camera gives it, for a steadied frame in natural colours: the preview's CSS
+ * filter then draws greyscale and inverted over it, as it does over the <video>.
+ */
+export const plainFragment = `#version 300 es
+precision highp float;
+uniform sampler2D u_frame;
+uniform vec4 u_region;
+uniform float u_flipY;
+in vec2 v_uv;
+out vec4 outColour;
+void main() {
+  vec2 uv = vec2(v_uv.x, mix(v_uv.y, 1.0 - v_uv.y, u_flipY));
+  outColour = vec4(texture(u_frame, u_region.xy + uv * u_region.zw).rgb, 1.0);
+}`;

@@ -17,15 +17,21 @@ describe('every camera magnifies from 1.0 to 12.0', () => {
   });
 
   it.each([
-    [2.5, 250, 1],
-    [4, 400, 1],
-    [6, 400, 1.5],
-    [12, 400, 3],
-    [20, 400, 3],
-    [0.3, 100, 1],
-    [Number.NaN, 100, 1],
-  ])('level %s on a 100..400 camera: the track at %s and a crop of %s', (level, trackValue, crop) => {
-    expect(zoomPlanFor({ min: 100, max: 400, step: 1 }).split(level)).toEqual({ trackValue, crop });
+    [2.5, false, 250, 1],
+    [4, false, 400, 1],
+    [6, false, 400, 1.5],
+    [12, false, 400, 3],
+    [20, false, 400, 3],
+    [0.3, false, 100, 1],
+    [Number.NaN, false, 100, 1],
+    // Steadied, the camera is asked for a fifth less, and the crop keeps room to move the picture in.
+    [1.2, true, 100, 1.2],
+    [2, true, 160, 1.25],
+    [4, true, 320, 1.25],
+    [5, true, 400, 1.25],
+    [8, true, 400, 2],
+  ])('level %s (steadied: %s) on a 100..400 camera: the track at %s and a crop of %s', (level, steadied, trackValue, crop) => {
+    expect(zoomPlanFor({ min: 100, max: 400, step: 1 }).split(level, steadied)).toEqual({ trackValue, crop });
   });
 
   it('makes up in the crop for what the camera step rounds away, and sends no float noise', () => {
@@ -53,5 +59,6 @@ describe('every camera magnifies from 1.0 to 12.0', () => {
       { trackValue: undefined, crop: 12 },
     ]);
     expect(plan.magnificationOf(40)).toBe(1);
+    expect(plan.split(3.3, true)).toEqual({ trackValue: undefined, crop: 3.3 });
   });
 });

@@ -1,3 +1,5 @@
+import { splitZoom } from './steady/steady_zoom';
+
 /** A camera track's zoom capability, in the camera's own units (Chromium's fake: 100..400). */
 export interface ZoomCapability {
   min: number;
@@ -25,7 +27,11 @@ export interface ZoomPlan {
   readonly trackMax: number;
   /** The level clamped into 1.0 .. 12.0. */
   clamp(level: number): number;
-  split(level: number): ZoomSplit;
+  /**
+   * With `keepCrop` (the image is steadied), the camera is asked for a fifth less than the level
+   * and the crop does the rest, so that the stabiliser always has room to move the picture in.
+   */
+  split(level: number, keepCrop?: boolean): ZoomSplit;
   /** How much a value the track reports magnifies (1 for a track that does not magnify). */
   magnificationOf(trackValue: number | undefined): number;
 }
@@ -74,9 +80,9 @@ export function zoomPlanFor(capability: unknown): ZoomPlan {
   return {
     trackMax,
     clamp: clampLevel,
-    split(level) {
+    split(level, keepCrop = false) {
       const wanted = clampLevel(level);
-      const trackValue = toTrack(Math.min(wanted, trackMax));
+      const trackValue = toTrack(splitZoom(wanted, trackMax, keepCrop).track);
       // The crop makes up for what the camera's step rounded away, so the picture shows the level exactly.
       return { trackValue, crop: Math.max(1, wanted / magnificationOf(trackValue)) };
     },

@@ -67,7 +67,10 @@ export function CameraScreen() {
             <>
               <TopBanner />
               <BtnPanel controller={state._controller} initCamera={() => state._initCamera()} zoom={state.zoom} />
-              <ViewOptionsButton onMode={(mode) => void state.colourMode.show(mode)} />
+              <ViewOptionsButton
+                onMode={(mode) => void state.colourMode.show(mode)}
+                onSteadyImage={(on) => state.steadyImage.show(on)}
+              />
             </>
           )}
         </main>

@@ -57,7 +57,8 @@ describe('opening the camera', () => {
     platform.cameras.profile = { ...platform.cameras.profile, minZoom: 1, maxZoom: 8 };
     await shown();
     expect(platform.cameras.created.map((c) => c.description)).toEqual([backCamera]);
-    expect(camera().log).toEqual(['initialize()', 'lockCaptureOrientation()', 'setFocusMode(auto)']);
+    // Told before it opens whether to steady its picture: that decides how its zoom is divided.
+    expect(camera().log).toEqual(['setSteadying(true)', 'initialize()', 'lockCaptureOrientation()', 'setFocusMode(auto)']);
     expect(state._cameraIsInitialized).toBe(true);
     expect(state._controller).toBe(camera());
     expect([state._minZoom, state._maxZoom]).toEqual([1, 8]);
@@ -108,6 +109,20 @@ describe('opening the camera', () => {
     platform.permissions.cameraStatusScript.answers('denied');
     await state._initCamera();
     expect(platform.systemUi.releaseCount).toBe(3);
+  });
+
+  it('steadies each camera as the user last chose, and the switch reaches the open one', async () => {
+    platform.settings.stored.set('steadyImage', 'false');
+    repos.viewOptions = new ViewOptionsRepo(platform.settings);
+    state = newState();
+    await shown();
+    expect(camera().log[0]).toBe('setSteadying(false)');
+    state.steadyImage.show(true);
+    expect(camera().steadying).toBe(true);
+    camera().lose();
+    await settle();
+    // A camera opened in place of a lost one follows the remembered choice, not the old object's.
+    expect(camera(1).log[0]).toBe('setSteadying(false)');
   });
 
   it('marks a torch as available once a camera with one opens, and never takes it back', async () => {

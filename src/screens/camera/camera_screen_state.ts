@@ -14,6 +14,7 @@ import { cameraIsInitialized } from './btn_panel/camera_inputs';
 import { ColourModeModel } from './colour_mode_model';
 import { coverSize } from './cover_size';
 import { FrozenPan } from './frozen_pan';
+import { SteadyImageModel } from './steady_image_model';
 import { ZoomModel, type ZoomCamera } from './zoom_model';
 
 /** The stores the camera screen writes on its own account. */
@@ -59,6 +60,7 @@ export class _CameraScreenState {
   /** The zoom of this screen's camera, within its range; every control changes it through here. */
   readonly zoom: ZoomModel;
   readonly colourMode: ColourModeModel;
+  readonly steadyImage: SteadyImageModel;
   /** Moving over the frozen image. */
   readonly pan: FrozenPan;
 
@@ -97,6 +99,7 @@ export class _CameraScreenState {
       platform,
     );
     this.colourMode = new ColourModeModel(() => this._controller, repos.viewOptions, repos.cameraInfo);
+    this.steadyImage = new SteadyImageModel(() => this._controller, repos.viewOptions);
     const box = () => {
       const aspectRatio = this.aspectRatio;
       return aspectRatio === undefined ? undefined : this._cameraSize(aspectRatio);
@@ -145,6 +148,7 @@ export class _CameraScreenState {
       if (this.disposed) throw new Superseded();
       created = this.platform.cameras.createController(first);
       this.install(created);
+      this.steadyImage.keepOn(created);
       await created.initialize();
       this.ensureCurrent(created);
       await created.lockCaptureOrientation();

@@ -64,8 +64,6 @@ export class FrameSampler {
   private readonly packBuffer: WebGLBuffer;
   private readonly uniforms: { origin: WebGLUniformLocation | null; step: WebGLUniformLocation | null; taps: WebGLUniformLocation | null };
   private fence: WebGLSync | null = null;
-  private textureWidth = 0;
-  private textureHeight = 0;
   private contextLost = false;
   private disposed = false;
   private readonly onLost = (event: Event) => {
@@ -128,13 +126,9 @@ export class FrameSampler {
     const gl = this.gl;
     gl.activeTexture(gl.TEXTURE0);
     gl.bindTexture(gl.TEXTURE_2D, this.frameTexture);
-    if (width !== this.textureWidth || height !== this.textureHeight) {
-      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, width, height, 0, gl.RGBA, gl.UNSIGNED_BYTE, source);
-      this.textureWidth = width;
-      this.textureHeight = height;
-    } else {
-      gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, gl.RGBA, gl.UNSIGNED_BYTE, source);
-    }
+    // Always a whole new image: Chromium copies a VideoFrame into a texture's existing storage
+    // (texSubImage2D) by a slow path, tens of milliseconds a frame on a software GPU.
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, width, height, 0, gl.RGBA, gl.UNSIGNED_BYTE, source);
     const footprint = region.side / this.size;
     gl.bindFramebuffer(gl.FRAMEBUFFER, this.framebuffer);
     gl.viewport(0, 0, this.size, this.size);

@@ -5,7 +5,9 @@ export type ToShiftWorker =
   /** A patch the page read itself: size×size RGBA pixels with the luma in red. */
   | { kind: 'patch'; id: number; size: number; pixels: ArrayBuffer }
   /** The next patch starts a new sequence: it is compared with nothing. */
-  | { kind: 'forget' };
+  | { kind: 'forget' }
+  /** The end: frames still waiting go back to the camera, and the worker closes itself. */
+  | { kind: 'stop' };
 
 /** What it answers, once for every frame or patch. */
 export type FromShiftWorker =

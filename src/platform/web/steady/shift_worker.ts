@@ -8,6 +8,7 @@ import type { FromShiftWorker, ToShiftWorker } from './shift_messages';
 declare const self: {
   onmessage: ((event: MessageEvent<ToShiftWorker>) => void) | null;
   postMessage(message: FromShiftWorker): void;
+  close(): void;
 };
 
 /** How long a read-back may take before the frame is given up (a stalled GPU). */
@@ -75,7 +76,7 @@ function next(): void {
       answerer.forget();
     } else if (message.kind === 'patch') {
       self.postMessage(answerer.answer(message.id, message.size, new Uint8Array(message.pixels)));
-    } else {
+    } else if (message.kind === 'frame') {
       reading = true;
       read(message.id, message.size, message.frame, () => {
         reading = false;
@@ -85,7 +86,19 @@ function next(): void {
   }
 }
 
+/** Closes the frames still waiting (a frame left to the collector stalls the camera) and ends the worker. */
+function stop(): void {
+  for (const message of queue.splice(0)) if (message.kind === 'frame') message.frame.close();
+  sampler?.dispose();
+  sampler = undefined;
+  self.close();
+}
+
 self.onmessage = (event) => {
+  if (event.data.kind === 'stop') {
+    stop();
+    return;
+  }
   queue.push(event.data);
   next();
 };

@@ -103,7 +103,10 @@ export function startSteadying(video: HTMLVideoElement, options: SteadyingOption
 
   function fail(reason: string): void {
     if (stopped) return;
+    const failing = worker;
     stop();
+    // A worker that failed may not read its messages any more.
+    failing?.terminate();
     options.onUnavailable?.(reason);
   }
 
@@ -261,7 +264,8 @@ export function startSteadying(video: HTMLVideoElement, options: SteadyingOption
     frameCallback = undefined;
     if (pollTimer !== undefined) clearTimeout(pollTimer);
     pollTimer = undefined;
-    worker?.terminate();
+    // Not terminated: the frames handed over and still queued there must be closed first.
+    send({ kind: 'stop' });
     worker = undefined;
     sampler?.dispose();
     sampler = undefined;

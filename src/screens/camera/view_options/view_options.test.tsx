@@ -16,6 +16,10 @@ const texts: Record<string, string> = {
   'view_options.title': 'View options',
   'view_options.colours': 'Colours',
   'view_options.close': 'Close',
+  'view_options.steady_image': 'Steady image',
+  'view_options.steady_image_hint': 'Holds the magnified image still. It has no effect at 1×.',
+  'info.steady_image_on': 'Steady image on',
+  'info.steady_image_off': 'Steady image off',
   'colour_mode.natural': 'Natural colours',
   'colour_mode.greyscale': 'Greyscale, high contrast',
   'colour_mode.inverted': 'Inverted colours',
@@ -45,11 +49,12 @@ function buttonState() {
   });
   const drawn: ColourMode[] = [];
   const order: string[] = [];
-  viewOptions.subscribe(() => order.push(`stored ${viewOptions.colourMode}`));
+  viewOptions.subscribe(() => order.push(`stored ${viewOptions.colourMode} ${viewOptions.steadyImage ? 'steady' : 'unsteadied'}`));
   state.onMode = (mode) => {
     drawn.push(mode);
     order.push(`drawn ${mode}`);
   };
+  state.onSteadyImage = (on) => order.push(`steadied ${on}`);
   return { platform, state, viewOptions, cameraInfo, sheets, drawn, order, closeSheet: () => closeSheet() };
 }
 
@@ -57,7 +62,7 @@ describe('choosing a colour mode', () => {
   it('stores it, then draws it, then shows and says its name', () => {
     const { state, platform, cameraInfo, drawn, order } = buttonState();
     state.choose('yellowOnBlack');
-    expect(order).toEqual(['stored yellowOnBlack', 'drawn yellowOnBlack']);
+    expect(order).toEqual(['stored yellowOnBlack steady', 'drawn yellowOnBlack']);
     expect(drawn).toEqual(['yellowOnBlack']);
     expect(cameraInfo.value).toBe('Yellow on black');
     expect(platform.announcer.announcements).toEqual([{ text: 'Yellow on black', direction: 'ltr' }]);
@@ -69,6 +74,25 @@ describe('choosing a colour mode', () => {
     state.choose('natural');
     expect(drawn).toEqual([]);
     expect(platform.announcer.texts).toEqual(['Natural colours']);
+  });
+
+  it('switching the steady image stores it, then applies it, then shows and says its state', () => {
+    const { state, platform, cameraInfo, order } = buttonState();
+    state.switchSteadyImage(false);
+    expect(order).toEqual(['stored natural unsteadied', 'steadied false']);
+    expect(cameraInfo.value).toBe('Steady image off');
+    expect(platform.announcer.announcements).toEqual([{ text: 'Steady image off', direction: 'ltr' }]);
+    expect(platform.settings.stored.get('steadyImage')).toBe('false');
+    state.switchSteadyImage(true);
+    expect(order.at(-1)).toBe('steadied true');
+    expect(platform.announcer.texts.at(-1)).toBe('Steady image on');
+  });
+
+  it('says the steady image’s state again without applying it again', () => {
+    const { state, platform, order } = buttonState();
+    state.switchSteadyImage(true);
+    expect(order).toEqual([]);
+    expect(platform.announcer.texts).toEqual(['Steady image on']);
   });
 
   it('opens one sheet however often the button is pressed while it is open', async () => {
@@ -133,12 +157,17 @@ describe('the radio choices', () => {
 describe('the sheet on screen', () => {
   let platform: FakePlatform;
   let modes: ColourMode[];
+  let steadied: boolean[];
 
-  function open(stored?: string) {
+  function open(stored?: string, steadyImage?: string) {
     platform = createFakePlatform();
     if (stored !== undefined) platform.settings.stored.set('colourMode', stored);
+    if (steadyImage !== undefined) platform.settings.stored.set('steadyImage', steadyImage);
     modes = [];
-    const view = renderInApp(platform, () => <ViewOptionsButton onMode={(mode) => modes.push(mode)} />);
+    steadied = [];
+    const view = renderInApp(platform, () => (
+      <ViewOptionsButton onMode={(mode) => modes.push(mode)} onSteadyImage={(on) => steadied.push(on)} />
+    ));
     return view;
   }
 
@@ -204,6 +233,30 @@ describe('the sheet on screen', () => {
     expect(platform.history.log).not.toContain('leave');
   });
 
+  it('has the steady-image switch, on by default, labelled and described; switching it keeps the sheet open', async () => {
+    open();
+    await press(button());
+    const steady = screen.getByRole('switch', { name: 'Steady image' }) as HTMLInputElement;
+    expect(steady.checked).toBe(true);
+    expect(document.getElementById(steady.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
+      'Holds the magnified image still. It has no effect at 1×.',
+    );
+    await press(steady);
+    expect(steady.checked).toBe(false);
+    expect(steadied).toEqual([false]);
+    expect(platform.announcer.texts).toEqual(['Steady image off']);
+    expect(platform.settings.stored.get('steadyImage')).toBe('false');
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    await press(steady);
+    expect(steadied).toEqual([false, true]);
+  });
+
+  it('opens with the steady image as remembered', async () => {
+    open(undefined, 'false');
+    await press(button());
+    expect((screen.getByRole('switch', { name: 'Steady image' }) as HTMLInputElement).checked).toBe(false);
+  });
+
   it('starts from natural colours when the stored mode is unusable', () => {
     open('"sepia"');
     expect(button().getAttribute('aria-label')).toBe('View options: Natural colours');
@@ -215,7 +268,7 @@ describe('the sheet on screen', () => {
     settings.unavailable = true;
     platform.settings = settings;
     modes = [];
-    renderInApp(platform, () => <ViewOptionsButton onMode={(mode) => modes.push(mode)} />);
+    renderInApp(platform, () => <ViewOptionsButton onMode={(mode) => modes.push(mode)} onSteadyImage={() => {}} />);
     await press(button());
     await press(screen.getByRole('radio', { name: 'Inverted colours' }));
     expect(modes).toEqual(['inverted']);

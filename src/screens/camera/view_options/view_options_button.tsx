@@ -18,6 +18,8 @@ import './view_options.css';
 export interface ViewOptionsButtonProps {
   /** Draws the chosen mode; called after the choice is stored and before it is announced. */
   onMode: (mode: ColourMode) => void;
+  /** Steadies the picture or stops it; called after the switch is stored and before it is announced. */
+  onSteadyImage: (on: boolean) => void;
 }
 
 /**
@@ -41,6 +43,7 @@ export function ViewOptionsButton(props: ViewOptionsButtonProps) {
     [],
   );
   state.onMode = props.onMode;
+  state.onSteadyImage = props.onSteadyImage;
   const mode = state.colourMode;
   const metrics = panelMetrics(screen);
   return (

@@ -18,7 +18,13 @@ import { _ViewOptionsSheetState, type _ViewOptionsButtonState } from './view_opt
 export async function showViewOptionsSheet(dialogs: DialogController, button: _ViewOptionsButtonState): Promise<void> {
   await dialogs.show<never>(
     Strings.viewOptions,
-    (close) => <ViewOptionsSheet choose={(mode) => button.choose(mode)} close={() => close()} />,
+    (close) => (
+      <ViewOptionsSheet
+        choose={(mode) => button.choose(mode)}
+        switchSteadyImage={(on) => button.switchSteadyImage(on)}
+        close={() => close()}
+      />
+    ),
     { layout: 'sheet' },
   );
 }
@@ -41,9 +47,16 @@ export function sheetPlacement(screen: ScreenMetrics) {
   return { top, side: margin, maxHeight: Math.max(0, rowTop - gap - top) };
 }
 
-export function ViewOptionsSheet(props: { choose: (mode: ColourMode) => void; close: () => void }) {
+export interface ViewOptionsSheetProps {
+  choose: (mode: ColourMode) => void;
+  switchSteadyImage: (on: boolean) => void;
+  close: () => void;
+}
+
+export function ViewOptionsSheet(props: ViewOptionsSheetProps) {
   const screen = useScreen();
-  const current = useRepo(ViewOptionsRepo).colourMode;
+  const viewOptions = useRepo(ViewOptionsRepo);
+  const current = viewOptions.colourMode;
   const state = useMemo(() => new _ViewOptionsSheetState(props.choose, props.close), []);
   const placement = sheetPlacement(screen);
   return (
@@ -84,7 +97,38 @@ export function ViewOptionsSheet(props: { choose: (mode: ColourMode) => void; cl
           </label>
         ))}
       </fieldset>
-      {/* The next section of the sheet, the steady-image switch, comes here, after the colours. */}
+      <SteadyImageSwitch on={viewOptions.steadyImage} switchTo={props.switchSteadyImage} />
+    </div>
+  );
+}
+
+const steadyHintId = 'steady-image-hint';
+
+/**
+ * The steady-image switch: a native checkbox with the switch role (Space toggles it, a screen
+ * reader says on or off), drawn as a large track with a thumb; the whole row takes the tap.
+ * Switching it leaves the sheet open, so the picture beneath can be judged.
+ */
+function SteadyImageSwitch(props: { on: boolean; switchTo: (on: boolean) => void }) {
+  return (
+    <div class="view-options-sheet__section steady-switch">
+      <label class="steady-switch__row">
+        <span class="steady-switch__name">{Strings.viewOptionsSteadyImage}</span>
+        <input
+          class="steady-switch__input"
+          type="checkbox"
+          role="switch"
+          checked={props.on}
+          aria-describedby={steadyHintId}
+          onChange={(event) => props.switchTo(event.currentTarget.checked)}
+        />
+        <span class="steady-switch__track" aria-hidden="true">
+          <span class="steady-switch__thumb" />
+        </span>
+      </label>
+      <p id={steadyHintId} class="steady-switch__hint">
+        {Strings.viewOptionsSteadyImageHint}
+      </p>
     </div>
   );
 }

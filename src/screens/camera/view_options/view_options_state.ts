@@ -2,6 +2,7 @@ import type { Announcer } from '../../../platform/announcer';
 import type { ColourMode } from '../../../platform/colour_mode';
 import type { CameraInfoRepo } from '../../../repos/camera_info_repo';
 import type { ViewOptionsRepo } from '../../../repos/view_options_repo';
+import { Strings } from '../../../strings';
 import { colourModeName } from './colour_mode_names';
 
 export interface ViewOptionsServices {
@@ -16,6 +17,8 @@ export interface ViewOptionsServices {
 export class _ViewOptionsButtonState {
   /** The camera's side of a choice; the latest build's. */
   onMode: (mode: ColourMode) => void = () => {};
+  /** The camera's side of the steady-image switch; the latest build's. */
+  onSteadyImage: (on: boolean) => void = () => {};
   private sheetOpen = false;
 
   constructor(private readonly services: ViewOptionsServices) {}
@@ -47,6 +50,16 @@ export class _ViewOptionsButtonState {
     const name = colourModeName(mode);
     cameraInfo.colourModeChosen(name);
     announcer.announce(name, 'ltr');
+  }
+
+  /** The steady-image switch: remembered first, then applied, then reported on the banner and to the screen reader. */
+  switchSteadyImage(on: boolean): void {
+    const { viewOptions, cameraInfo, announcer } = this.services;
+    const changed = viewOptions.steadyImage !== on;
+    viewOptions.steadyImage = on;
+    if (changed) this.onSteadyImage(on);
+    cameraInfo.steadyImageSwitched(on);
+    announcer.announce(on ? Strings.infoSteadyImageOn : Strings.infoSteadyImageOff, 'ltr');
   }
 }
 

@@ -1,0 +1,13 @@
+// The whole table of steadied cases, measured in the app itself on shaking videos (`npm test`
+// runs a few of them): builds the app, then runs the end-to-end measurement with every case and
+// prints a row for each. Arguments go to Playwright (`npm run steady-table -- --workers=3`).
+import { join } from 'node:path';
+import { ensureChromium, ensurePackages, run } from './ensure.mjs';
+
+ensurePackages();
+ensureChromium();
+const outDir = process.env.BUILD_OUT_DIR ?? 'dist';
+const bin = (name) => join('node_modules', '.bin', name);
+if (run(bin('vite'), ['build', '--logLevel', 'warn'], { env: { ...process.env, BUILD_OUT_DIR: outDir } }) !== 0) process.exit(1);
+const args = ['test', 'e2e/steady_in_the_app.test.ts', ...process.argv.slice(2)];
+process.exit(run(bin('playwright'), args, { env: { ...process.env, E2E_DIST: outDir, STEADY_TABLE: 'full' } }));
