@@ -7,6 +7,7 @@ import {
   earlyStreamWait,
   openCameraStream,
   openEarlyIfGranted,
+  stopStartupCamera,
   within,
 } from './web_camera_stream';
 import { tempFolder } from './web_temp_folder';
@@ -98,6 +99,8 @@ export const webCameras: CameraService & TorchService = {
   },
 
   createController: (camera) => new WebCameraController(camera, deps),
+
+  stopStartupCamera,
 
   // A browser knows whether there is a torch only once a camera track is open.
   async hasTorch() {

@@ -10,6 +10,7 @@ import { FlashRepo } from '../../repos/flash_repo';
 import { FocusRepo } from '../../repos/focus_repo';
 import { FrozenRepo } from '../../repos/frozen_repo';
 import { ZoomRepo } from '../../repos/zoom_repo';
+import { Strings } from '../../strings';
 import { _CameraScreenState, type CameraScreenRepos } from './camera_screen_state';
 
 let platform: FakePlatform;
@@ -90,6 +91,23 @@ describe('opening the camera', () => {
     expect(platform.systemUi.releaseCount).toBe(1);
     // Only the empty camera list leaves the screen as it is.
     expect(redraws).toBe(_name === 'no camera' ? 0 : 1);
+    // The screen shows the text, so the screen reader says it; behind the permission view it says nothing.
+    expect(platform.announcer.texts).toEqual(state.cameraWasDenied ? [] : [text]);
+  });
+
+  it('speaks a failure once while it stays on screen, and again once the camera had opened meanwhile', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const busy = new CameraFailure('cameraInUse', 'Another app is using the camera.');
+    platform.cameras.onCreate = (c) => c.initializeScript.fails(busy);
+    state.mounted = true;
+    await state._initCamera();
+    await state._initCamera();
+    expect(platform.announcer.texts).toEqual(['Another app is using the camera.']);
+    platform.cameras.onCreate = undefined;
+    await state._initCamera();
+    platform.cameras.onCreate = (c) => c.initializeScript.fails(busy);
+    await state._initCamera();
+    expect(platform.announcer.texts).toEqual(['Another app is using the camera.', 'Another app is using the camera.']);
   });
 
   it('releases the launch screen at the end of every run', async () => {
@@ -405,6 +423,41 @@ describe('a camera that stops on its own', () => {
     camera(1).lose();
     await settle();
     expect(platform.cameras.created).toHaveLength(3);
+  });
+
+  it('lost twice within 3 s: says so with "Try again", which opens the camera and goes away', async () => {
+    Strings.use({ translate: (key) => (key === 'try_again' ? 'Try again' : key) });
+    await shown();
+    camera(0).lose(new CameraFailure('cameraLost', 'The camera stopped.'));
+    await settle();
+    expect(state._retryOffered).toBe(false);
+    await platform.clock.advance(2999);
+    camera(1).lose(new CameraFailure('cameraLost', 'The camera stopped.'));
+    await settle();
+    expect(state._retryOffered).toBe(true);
+    expect(platform.cameras.created).toHaveLength(2);
+    // The first loss was spoken and healed; the second is spoken with the way out.
+    expect(platform.announcer.texts).toEqual(['The camera stopped.', 'The camera stopped. Try again']);
+
+    const pressed = [state._retryCamera(), state._retryCamera()];
+    await Promise.all(pressed);
+    expect(platform.cameras.created).toHaveLength(3);
+    expect(state._cameraIsInitialized).toBe(true);
+    expect(state._retryOffered).toBe(false);
+  });
+
+  it('"Try again" that fails the same way says so again and keeps the button', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await shown();
+    camera(0).lose();
+    await settle();
+    camera(1).lose();
+    await settle();
+    platform.cameras.onCreate = (c) => c.initializeScript.fails(new CameraFailure('cameraLost', 'The camera stopped.'));
+    await state._retryCamera();
+    expect(state._retryOffered).toBe(true);
+    expect(platform.announcer.texts).toHaveLength(3);
+    expect(state._errorText).toBe('The camera stopped.');
   });
 
   it('ignores a camera that was already replaced', async () => {

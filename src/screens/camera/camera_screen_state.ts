@@ -8,6 +8,7 @@ import type { FlashRepo } from '../../repos/flash_repo';
 import type { FocusRepo } from '../../repos/focus_repo';
 import type { FrozenRepo } from '../../repos/frozen_repo';
 import type { ZoomRepo } from '../../repos/zoom_repo';
+import { Strings } from '../../strings';
 import { cameraIsInitialized } from './btn_panel/camera_inputs';
 import { coverSize } from './cover_size';
 
@@ -48,10 +49,15 @@ export class _CameraScreenState {
   _minZoom = 1.0;
   _maxZoom = 2.0;
   _errorText: string | undefined;
+  /** The camera was lost twice in a short time: its failure shows with a button that tries again. */
+  _retryOffered = false;
   mounted = false;
 
   private disposed = false;
   private granting = false;
+  private retrying = false;
+  /** The failure text last spoken; the same failure is not spoken again while it stays shown. */
+  private spokenFailure: string | undefined;
   private lastLostReopenAt: number | undefined;
   private readonly lostSubscriptions = new Map<CameraController, () => void>();
 
@@ -95,7 +101,7 @@ export class _CameraScreenState {
       const cameras = InitFutures.instance._cameras;
       const first = cameras[0];
       if (first === undefined) {
-        this._errorText = noCameraText;
+        this.showFailure(noCameraText, false);
         return;
       }
       const status = await this._updateCameraStatus();
@@ -115,6 +121,8 @@ export class _CameraScreenState {
       await created.setFocusMode('auto');
       this.ensureCurrent(created);
       if (created.hasTorch) InitFutures.instance.torchAvailable = true;
+      this._retryOffered = false;
+      this.spokenFailure = undefined;
       this.requestRedraw();
     } catch (error) {
       if (error instanceof Superseded || (created !== undefined && created !== this._controller)) {
@@ -122,10 +130,22 @@ export class _CameraScreenState {
         if (created !== undefined) void this.release(created);
         return;
       }
-      this._errorText = errorText(error);
-      this.requestRedraw();
+      this.showFailure(errorText(error), true);
     } finally {
       this.platform.systemUi.releaseSplash();
+    }
+  }
+
+  /** The "Try again" button: opens the camera anew. A press while that runs is ignored. */
+  async _retryCamera(): Promise<void> {
+    if (this.retrying || this.disposed) return;
+    this.retrying = true;
+    // The user asked: the outcome is spoken even when it is the same failure again.
+    this.spokenFailure = undefined;
+    try {
+      await this._initCamera();
+    } finally {
+      this.retrying = false;
     }
   }
 
@@ -253,15 +273,35 @@ export class _CameraScreenState {
     await logFailure('release the camera', controller.dispose());
   }
 
-  /** The camera stopped on its own: read the permission again and open the camera once more. */
+  /**
+   * The camera stopped on its own: read the permission again and open the camera once more.
+   * Lost again soon after, it is not reopened by itself (a broken device would loop): the
+   * user gets the failure with a button that tries again.
+   */
   private onLost(controller: CameraController, failure: CameraFailure): void {
     if (this.disposed || controller !== this._controller) return;
-    this._errorText = failure.description;
-    this.requestRedraw();
     const now = this.platform.clock.now();
-    if (this.lastLostReopenAt !== undefined && now - this.lastLostReopenAt < lostReopenQuietMs) return;
+    const again = this.lastLostReopenAt !== undefined && now - this.lastLostReopenAt < lostReopenQuietMs;
+    if (again) this._retryOffered = true;
+    this.showFailure(failure.description, true);
+    if (again) return;
     this.lastLostReopenAt = now;
     void this._initCamera();
+  }
+
+  /**
+   * Records why the camera cannot be used and speaks it where the screen shows it (not behind
+   * the permission view), once: the same text is not spoken again while it stays on screen.
+   */
+  private showFailure(text: string, redraw: boolean): void {
+    this._errorText = text;
+    const shown = !this._cameraIsInitialized && !this.cameraWasDenied;
+    if (shown && text !== this.spokenFailure) {
+      this.spokenFailure = text;
+      const speech = this._retryOffered ? `${text} ${Strings.tryAgain}` : text;
+      this.platform.announcer.announce(speech, 'ltr');
+    }
+    if (redraw) this.requestRedraw();
   }
 }
 
