@@ -2,6 +2,9 @@ import preact from '@preact/preset-vite';
 import { build, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { assetManifest } from './build/asset_manifest_plugin.ts';
+import { contentSecurityPolicy } from './build/csp_plugin.ts';
+import { connectivityCheckHostOf } from './src/connectivity_host.ts';
+import { hasFirebaseProject } from './src/firebase_options.ts';
 
 /** Where index.html wants the head start: before any style sheet, which would hold an inline script back. */
 const headStartMarker = '<!-- camera head start -->';
@@ -38,7 +41,21 @@ function inlineCameraHeadStart(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), assetManifest(), inlineCameraHeadStart()],
+  plugins: [
+    preact(),
+    assetManifest(),
+    inlineCameraHeadStart(),
+    contentSecurityPolicy((env) => ({
+      connectHosts: [connectivityCheckHostOf(env.VITE_CONNECTIVITY_CHECK_HOST)],
+      firebase: hasFirebaseProject({
+        apiKey: env.VITE_FIREBASE_API_KEY ?? '',
+        appId: env.VITE_FIREBASE_APP_ID ?? '',
+        messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID ?? '',
+        projectId: env.VITE_FIREBASE_PROJECT_ID ?? '',
+        storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET ?? '',
+      }),
+    })),
+  ],
   build: {
     // Several builds may run side by side (a developer's and a test's): each may choose its folder.
     outDir: process.env.BUILD_OUT_DIR ?? 'dist',

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { englishText as tr } from './app_texts';
+import { englishText as tr } from '../test/english';
 import { axeViolations, emulateTorch } from './camera_page';
 import { expect, test } from './fixtures';
 

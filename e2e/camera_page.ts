@@ -4,22 +4,51 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
-/** Counts getUserMedia calls in `window.__getUserMediaCalls`, before any of the app's code runs. */
-export async function countCameraRequests(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
+declare global {
+  interface Window {
+    /** How often the page asked for the camera, and every track it was given. */
+    __camera: { requests: number; tracks: MediaStreamTrack[]; fault: CameraFault | undefined };
+  }
+}
+
+/** What getUserMedia rejects with while it is set: a DOMException's name, or "TypeError". */
+export type CameraFault = string;
+
+/**
+ * Watches the page's camera requests before any of the app's code runs (the head start
+ * included), and makes them fail while `window.__camera.fault` names an error.
+ */
+export async function instrumentCamera(context: BrowserContext, fault?: CameraFault): Promise<void> {
+  await context.addInitScript((initialFault) => {
     const devices = navigator.mediaDevices;
     const original = devices.getUserMedia.bind(devices);
-    const w = window as unknown as { __getUserMediaCalls: number };
-    w.__getUserMediaCalls = 0;
-    devices.getUserMedia = (constraints) => {
-      w.__getUserMediaCalls += 1;
-      return original(constraints);
+    const camera: Window['__camera'] = { requests: 0, tracks: [], fault: initialFault ?? undefined };
+    window.__camera = camera;
+    devices.getUserMedia = async (constraints) => {
+      camera.requests += 1;
+      if (camera.fault === 'TypeError') throw new TypeError('getUserMedia is not allowed here');
+      if (camera.fault !== undefined) throw new DOMException('The camera refused', camera.fault);
+      const stream = await original(constraints);
+      camera.tracks.push(...stream.getVideoTracks());
+      return stream;
     };
-  });
+  }, fault ?? null);
 }
 
 export function cameraRequests(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __getUserMediaCalls: number }).__getUserMediaCalls);
+  return page.evaluate(() => window.__camera.requests);
+}
+
+/** The camera tracks the page holds open. */
+export function liveCameraTracks(page: Page): Promise<number> {
+  return page.evaluate(() => window.__camera.tracks.filter((track) => track.readyState === 'live').length);
+}
+
+/** From now on the camera opens again. */
+export function clearCameraFault(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    window.__camera.fault = undefined;
+  });
 }
 
 /** A <video> that plays the camera and has shown a frame. */
@@ -42,7 +71,8 @@ export interface AxeViolation {
 
 /** Runs axe-core on the page, or on the element `selector` names; every violation found. */
 export async function axeViolations(page: Page, selector?: string): Promise<AxeViolation[]> {
-  await page.addScriptTag({ content: readFileSync('node_modules/axe-core/axe.min.js', 'utf8') });
+  // Evaluated rather than added as a <script>: the page's policy refuses inline scripts it does not know.
+  await page.evaluate(readFileSync('node_modules/axe-core/axe.min.js', 'utf8'));
   return page.evaluate(async (scope) => {
     type Result = { violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] };
     const axe = (window as unknown as { axe: { run: (context: Element | Document) => Promise<Result> } }).axe;
