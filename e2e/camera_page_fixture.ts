@@ -1,8 +1,9 @@
 import { mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { build } from 'vite';
+import { cameraPermissions } from './browser_permissions';
 import { emulateTorch } from './camera_page';
 import { test as appTest } from './fixtures';
 import { serveStatic } from './static_server';
@@ -15,13 +16,6 @@ export interface CameraBrowser {
   open(options?: { grant?: boolean; zoom?: boolean; torch?: boolean }): Promise<Page>;
   /** Sets the camera permission as the browser's own settings would. */
   setCameraPermission(setting: 'granted' | 'denied' | 'prompt', panTiltZoom?: boolean): Promise<void>;
-}
-
-async function contextId(context: BrowserContext, page: Page): Promise<string | undefined> {
-  const session = await context.newCDPSession(page);
-  const { targetInfo } = (await session.send('Target.getTargetInfo')) as { targetInfo: { browserContextId?: string } };
-  await session.detach();
-  return targetInfo.browserContextId;
 }
 
 export const test = appTest.extend<{ camera: CameraBrowser }, { cameraPageServer: { url: string } }>({
@@ -45,19 +39,10 @@ export const test = appTest.extend<{ camera: CameraBrowser }, { cameraPageServer
     },
     { scope: 'worker' },
   ],
-  camera: async ({ browser, context, page, cameraPageServer }, use) => {
-    const origin = new URL(cameraPageServer.url).origin;
-    let browserContextId: string | undefined;
-    const browserSession = await browser.newBrowserCDPSession();
-    const setCameraPermission: CameraBrowser['setCameraPermission'] = async (setting, panTiltZoom = false) => {
-      browserContextId ??= await contextId(context, page);
-      await browserSession.send('Browser.setPermission', {
-        permission: panTiltZoom ? { name: 'camera', panTiltZoom: true } : { name: 'camera' },
-        setting,
-        origin,
-        ...(browserContextId !== undefined ? { browserContextId } : {}),
-      });
-    };
+  camera: async ({ browser, page, cameraPageServer }, use) => {
+    const permissions = await cameraPermissions(browser, page, new URL(cameraPageServer.url).origin);
+    const setCameraPermission: CameraBrowser['setCameraPermission'] = (setting, panTiltZoom = false) =>
+      permissions.set(setting, panTiltZoom);
     await page.exposeFunction('revokeCamera', () => setCameraPermission('denied'));
     await use({
       setCameraPermission,
@@ -70,7 +55,7 @@ export const test = appTest.extend<{ camera: CameraBrowser }, { cameraPageServer
         return page;
       },
     });
-    await browserSession.detach();
+    await permissions.close();
   },
 });
 

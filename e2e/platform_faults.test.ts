@@ -10,6 +10,7 @@ import {
   liveCameraTracks,
   screenshotDir,
 } from './camera_page';
+import { cameraPermissions } from './browser_permissions';
 import { expect, test } from './fixtures';
 import { announced, recordFeedback, shown } from './page_feedback';
 
@@ -161,18 +162,12 @@ test.describe('the camera stops on its own', () => {
     await prepare(context);
     await page.goto('./');
     await expectOneLiveCamera(page);
-    const pageSession = await context.newCDPSession(page);
-    const { targetInfo } = (await pageSession.send('Target.getTargetInfo')) as { targetInfo: { browserContextId: string } };
-    const browserSession = await browser.newBrowserCDPSession();
-    await browserSession.send('Browser.setPermission', {
-      permission: { name: 'camera' },
-      setting: 'denied',
-      origin: new URL(baseURL ?? '').origin,
-      browserContextId: targetInfo.browserContextId,
-    });
+    const permissions = await cameraPermissions(browser, page, new URL(baseURL ?? '').origin);
+    await permissions.set('denied');
     await expect(grantButton(page)).toBeVisible();
     await expect.poll(() => announced(page)).toEqual([failureText('permissionDenied')]);
     await expect.poll(() => liveCameraTracks(page)).toBe(0);
+    await permissions.close();
   });
 
   test('a trip to the background opens it again', async ({ page, context }) => {

@@ -339,6 +339,19 @@ describe('trips to the background', () => {
     expect(platform.cameras.created).toHaveLength(1);
   });
 
+  it('keeps a zoom chosen while the camera reopened, not the one it reopened with', async () => {
+    await shown();
+    repos.zoom.value = 2;
+    camera().initializeScript.once((next) => next.hangs());
+    const resumed = state.onResume();
+    await settle();
+    repos.zoom.value = 4;
+    camera().initializeScript.pending[0]?.resolve();
+    await resumed;
+    expect(camera().zoom).toBe(4);
+    expect(camera().log.filter((entry) => entry.startsWith('setZoomLevel'))).toEqual(['setZoomLevel(2)', 'setZoomLevel(4)']);
+  });
+
   it('does nothing on pause or return while the camera is not open and not denied', async () => {
     platform.permissions.cameraStatusScript.answers('restricted');
     await shown();
@@ -458,6 +471,19 @@ describe('a camera that stops on its own', () => {
     expect(state._retryOffered).toBe(true);
     expect(platform.announcer.texts).toHaveLength(3);
     expect(state._errorText).toBe('The camera stopped.');
+  });
+
+  it.each([
+    ['within its range', 8, 3, 3],
+    ['beyond its range', 2, 3, 2],
+  ])('the camera opened again shows the zoom of the read-out, %s', async (_name, maxZoom, readOut, expected) => {
+    await shown();
+    repos.zoom.value = readOut;
+    platform.cameras.profile = { ...platform.cameras.profile, maxZoom };
+    camera(0).lose();
+    await settle();
+    expect(camera(1).zoom).toBe(expected);
+    expect(repos.zoom.value).toBe(expected);
   });
 
   it('ignores a camera that was already replaced', async () => {

@@ -120,6 +120,8 @@ export class _CameraScreenState {
       this._maxZoom = Math.min(maxZoom, maxZoomCap);
       await created.setFocusMode('auto');
       this.ensureCurrent(created);
+      await this.carryZoomOver(created);
+      this.ensureCurrent(created);
       if (created.hasTorch) InitFutures.instance.torchAvailable = true;
       this._retryOffered = false;
       this.spokenFailure = undefined;
@@ -147,6 +149,17 @@ export class _CameraScreenState {
     } finally {
       this.retrying = false;
     }
+  }
+
+  /**
+   * A camera opened again (after one stopped, or one replaced while it reopened) shows the zoom
+   * the read-out shows, within its own range; a read-out beyond that range comes back to it.
+   */
+  private async carryZoomOver(controller: CameraController): Promise<void> {
+    const shown = this.repos.zoom.value;
+    const zoom = Math.min(Math.max(shown, this._minZoom), this._maxZoom);
+    if (zoom !== shown) this.repos.zoom.value = zoom;
+    if (zoom !== this._minZoom) await controller.setZoomLevel(zoom);
   }
 
   /** Reopens the camera under the same object after a trip to the background. Failures reach the caller. */
@@ -225,8 +238,14 @@ export class _CameraScreenState {
       this.repos.frozen.value = false;
       this.repos.focus.auto = true;
       const controller = this._controller;
+      const zoom = this.repos.zoom.value;
       try {
-        await this._reloadCamera(this.repos.zoom.value);
+        await this._reloadCamera(zoom);
+        // A zoom chosen while the camera reopened (a pinch on the last picture) is the one the
+        // user wants: the camera must not stay at the one it was reopened with.
+        if (this.repos.zoom.value !== zoom && controller === this._controller) {
+          await controller?.setZoomLevel(this.repos.zoom.value);
+        }
       } catch (error) {
         console.warn('The camera could not be reopened; opening it anew', error);
         // A dead preview helps nobody: open a fresh camera, unless something else already did.
