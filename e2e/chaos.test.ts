@@ -1,7 +1,7 @@
 import { cameraPermissions } from './browser_permissions';
 import { emulateTorch, expectPlayingVideo } from './camera_page';
 import { preparePage } from './chaos/probe';
-import { runChaos } from './chaos/run';
+import { isOfflineLoad, runChaos } from './chaos/run';
 import { englishText as tr } from '../test/english';
 import { expect, test } from './fixtures';
 
@@ -12,7 +12,7 @@ const count = Number(process.env.CHAOS_ACTIONS ?? 1000);
 // A phone: touch, the light, and no downloads piling up from the photos.
 test.use({ hasTouch: true, acceptDownloads: false });
 
-test(`chaos: ${count} seeded random actions (seed ${seed}) leave the app sound after every one`, async ({ page, context, browser, baseURL }) => {
+test(`chaos: ${count} seeded random actions (seed ${seed}) leave the app sound after every one`, async ({ page, context, browser, baseURL, problems }) => {
   test.setTimeout(60_000 + count * 1000);
   await preparePage(context);
   await context.addInitScript(emulateTorch);
@@ -34,4 +34,5 @@ test(`chaos: ${count} seeded random actions (seed ${seed}) leave the app sound a
   const figures = await runChaos(page, context, { seed, actions: count, appUrl: baseURL ?? '' });
   console.log(`chaos figures ${JSON.stringify(figures)}`);
   await permissions.close();
+  problems.errors = problems.errors.filter((error) => !isOfflineLoad(error));
 });

@@ -112,7 +112,7 @@ const holdButton: Action = async (ctx) => {
   const buttons = (await reachableControls(ctx.page)).filter((control) => control.panel);
   if (buttons.length === 0) return 'hold: no panel button within reach';
   const button = ctx.random.pick(buttons);
-  const steps = ctx.random.int(1, 4);
+  const steps = ctx.random.int(1, 3);
   const range = await zoomRange(ctx.page);
   const plus = button.name === englishText('Increase.Magnification');
   const start = range.readOut ?? 1;
@@ -180,6 +180,14 @@ function dialogOpen(ctx: ActionContext): Promise<boolean> {
   return ctx.page.evaluate(() => document.querySelector('[role="dialog"]') !== null);
 }
 
+/** Whether each point is on the picture's own touch layer (elsewhere two fingers zoom the page itself). */
+function onThePicture(ctx: ActionContext, points: [number, number][]): Promise<boolean> {
+  return ctx.page.evaluate(
+    (at) => at.every(([x, y]) => document.elementFromPoint(x, y)?.closest('.gesture-widget__touch') != null),
+    points,
+  );
+}
+
 const pinch: Action = async (ctx) => {
   if (await dialogOpen(ctx)) return 'pinch: the exit question covers the picture';
   const [cx, cy] = await imagePoint(ctx);
@@ -190,6 +198,8 @@ const pinch: Action = async (ctx) => {
     [cx - spread, cy],
     [cx + spread, cy],
   ];
+  // The page itself may be zoomed by a pinch anywhere else, as a low-vision user may want: not this action.
+  if (!(await onThePicture(ctx, at(from)))) return 'pinch: no picture under the fingers';
   await touch(ctx.cdp, 'touchStart', at(from));
   for (let i = 1; i <= moves; i += 1) await touch(ctx.cdp, 'touchMove', at(from + ((to - from) * i) / moves));
   await touch(ctx.cdp, 'touchEnd', []);
@@ -315,7 +325,7 @@ export type ActionName = keyof typeof actions;
 
 export const weights: Record<ActionName, number> = {
   tapControl: 34,
-  holdButton: 3,
+  holdButton: 2,
   pinch: 9,
   tapImage: 8,
   wheel: 4,

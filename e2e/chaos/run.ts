@@ -27,6 +27,14 @@ const maxZoomCap = 12;
 /** Long enough for a camera that is opened again after a trip to the background. */
 const settleTimeout = 8000;
 
+/**
+ * The browser's report of a file it could not load while offline (a picture of the About
+ * screen): without the service worker that keeps them, that is the network, not the app.
+ */
+export function isOfflineLoad(consoleText: string): boolean {
+  return /net::ERR_INTERNET_DISCONNECTED/.test(consoleText);
+}
+
 /** Faults that no waiting can mend: reported at once. */
 function breakage(state: PageState, appUrl: string, consoleErrors: readonly string[]): string | undefined {
   if (state.errors.length > 0) return `the page failed: ${state.errors.join('; ')}`;
@@ -60,7 +68,7 @@ export async function runChaos(page: Page, context: BrowserContext, options: Cha
   const log: string[] = [];
   const consoleErrors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(message.text());
+    if (message.type() === 'error' && !isOfflineLoad(message.text())) consoleErrors.push(message.text());
   });
   const started = Date.now();
   let slowestSettleMs = 0;
