@@ -7,7 +7,7 @@ import { useEnglish } from '../../../../test/english_texts';
 import { englishText } from '../../../../test/english';
 import { CameraFailure } from '../../../platform/camera';
 import type { PermissionStatus } from '../../../platform/permissions';
-import { BtnPanel, noStoragePermissionSpeech, panelMetrics, _BtnPanelState, type BtnPanelProps } from './btn_panel';
+import { BtnPanel, panelMetrics, _BtnPanelState, type BtnPanelProps } from './btn_panel';
 import { photoStamp } from './photo_name';
 
 const taking = englishText('info.image_taking');
@@ -175,7 +175,7 @@ describe('storage permission', () => {
     await platform.clock.advance(0);
     expect(controller.log.includes('takePicture()')).toBe(pictured);
     expect(platform.permissions.openAppSettingsScript.count).toBe(settings ? 1 : 0);
-    expect(platform.announcer.texts.includes(noStoragePermissionSpeech)).toBe(settings);
+    expect(platform.announcer.texts.includes('No Storage Permission Opening App Settings ')).toBe(settings);
   });
 });
 
