@@ -188,31 +188,43 @@ test.describe('the camera stops on its own', () => {
   });
 });
 
+declare global {
+  interface Window {
+    /** While true, the camera refuses the constraints `refuseConstraints` names; how often it did. */
+    __refusing: boolean;
+    __refused: number;
+  }
+}
+
+/** An init script: a camera track refuses any constraint set that holds one of `names`. */
+function refuseConstraints(names: string[]): void {
+  window.__refusing = true;
+  window.__refused = 0;
+  const apply = MediaStreamTrack.prototype.applyConstraints;
+  MediaStreamTrack.prototype.applyConstraints = function (this: MediaStreamTrack, constraints?: MediaTrackConstraints) {
+    if (window.__refusing && (constraints?.advanced ?? []).some((set) => names.some((name) => name in set))) {
+      window.__refused += 1;
+      return Promise.reject(new DOMException('The camera refused the setting', 'OperationError'));
+    }
+    return apply.call(this, constraints);
+  };
+}
+
+const refused = (page: Page) => page.evaluate(() => window.__refused);
+
 test.describe('applyConstraints rejects', () => {
   test('the light: the press changes nothing and claims nothing; the next one works', async ({ page, context }) => {
     await context.addInitScript(emulateTorch);
-    await context.addInitScript(() => {
-      const w = window as unknown as { __refuseTorch: boolean; __torchRefused: number };
-      w.__refuseTorch = true;
-      w.__torchRefused = 0;
-      const emulated = MediaStreamTrack.prototype.applyConstraints;
-      MediaStreamTrack.prototype.applyConstraints = function (this: MediaStreamTrack, constraints?: MediaTrackConstraints) {
-        if (w.__refuseTorch && (constraints?.advanced ?? []).some((set) => 'torch' in set)) {
-          w.__torchRefused += 1;
-          return Promise.reject(new DOMException('Could not set the torch', 'OperationError'));
-        }
-        return emulated.call(this, constraints);
-      };
-    });
+    await context.addInitScript(refuseConstraints, ['torch']);
     await prepare(context);
     await page.goto('./');
     await expectOneLiveCamera(page);
     const light = page.getByRole('button', { name: tr('ToggleLight') });
     await light.click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __torchRefused: number }).__torchRefused)).toBe(1);
+    await expect.poll(() => refused(page)).toBe(1);
     await expect(light).toHaveAttribute('aria-pressed', 'false');
 
-    await page.evaluate(() => ((window as unknown as { __refuseTorch: boolean }).__refuseTorch = false));
+    await page.evaluate(() => (window.__refusing = false));
     await light.click();
     await expect(light).toHaveAttribute('aria-pressed', 'true');
     // Only the press that worked was shown and spoken.
@@ -222,24 +234,13 @@ test.describe('applyConstraints rejects', () => {
   });
 
   test('the focus: a tap still shows where it focuses, and the camera keeps running', async ({ page, context }) => {
-    await context.addInitScript(() => {
-      const w = window as unknown as { __focusRefused: number };
-      w.__focusRefused = 0;
-      const original = MediaStreamTrack.prototype.applyConstraints;
-      MediaStreamTrack.prototype.applyConstraints = function (this: MediaStreamTrack, constraints?: MediaTrackConstraints) {
-        if ((constraints?.advanced ?? []).some((set) => 'focusMode' in set || 'pointsOfInterest' in set)) {
-          w.__focusRefused += 1;
-          return Promise.reject(new DOMException('Could not focus', 'OperationError'));
-        }
-        return original.call(this, constraints);
-      };
-    });
+    await context.addInitScript(refuseConstraints, ['focusMode', 'pointsOfInterest']);
     await prepare(context);
     await page.goto('./');
     await expectOneLiveCamera(page);
     await page.mouse.click(120, 200);
     await expect(page.getByTestId('focus-circle')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __focusRefused: number }).__focusRefused)).toBeGreaterThan(0);
+    await expect.poll(() => refused(page)).toBeGreaterThan(0);
     await expectOneLiveCamera(page);
     expect(await announced(page)).toEqual([]);
   });
