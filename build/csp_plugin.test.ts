@@ -18,7 +18,7 @@ describe('the page policy', () => {
         `<style>body{margin:0}</style><script>alert('Hello, world.');</script>`,
     );
     const policy = policyFor(html, plain);
-    // The example of the CSP specification, hashed as browsers hash it.
+    // The W3C standard's own example, hashed as browsers hash it.
     expect(directive(policy, 'script-src')).toEqual(["'self'", "'sha256-qznLcsROx4GACP2dm0UCKCzCG+HiZ1guq6ZZDob/Tng='"]);
     expect(directive(policy, 'style-src')).toHaveLength(2);
     expect(policy).not.toMatch(/unsafe/);

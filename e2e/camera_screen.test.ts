@@ -1,11 +1,10 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { englishText } from '../test/english';
-import { instrumentCamera, expectPlayingVideo, screenshotDir, seriousViolations } from './camera_page';
+import { expectPlayingVideo, screenshotDir, seriousViolations } from './camera_page';
 import { expect, test } from './fixtures';
 
 test.beforeEach(async ({ context, baseURL }) => {
   await context.grantPermissions(['camera'], { origin: baseURL });
-  await instrumentCamera(context);
 });
 
 /** The text the screen reader heard last. */

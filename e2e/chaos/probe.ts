@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { instrumentCamera } from '../camera_page';
 import { imageMagnification } from './image_magnification';
 
 /** What the page looks like between two actions, read in one go. */
@@ -23,8 +24,6 @@ declare global {
   interface Window {
     __chaos: {
       errors: string[];
-      tracks: MediaStreamTrack[];
-      requests: number;
       opened: string[];
       hidden: boolean;
       /** How many texts the live regions received. */
@@ -34,9 +33,9 @@ declare global {
   }
 }
 
-/** Before any of the app's code: records errors, camera tracks and opened links; no real window opens. */
+/** Before any of the app's code: records errors, speech and opened links; no real window opens. */
 function watchPage(): void {
-  const chaos: Window['__chaos'] = { errors: [], tracks: [], requests: 0, opened: [], hidden: false, spoken: 0 };
+  const chaos: Window['__chaos'] = { errors: [], opened: [], hidden: false, spoken: 0 };
   window.__chaos = chaos;
   new MutationObserver((records) => {
     for (const record of records) {
@@ -46,14 +45,6 @@ function watchPage(): void {
   }).observe(document, { subtree: true, childList: true });
   window.addEventListener('error', (event) => chaos.errors.push(`error: ${event.message}`));
   window.addEventListener('unhandledrejection', (event) => chaos.errors.push(`unhandled rejection: ${String(event.reason)}`));
-  const devices = navigator.mediaDevices;
-  const getUserMedia = devices.getUserMedia.bind(devices);
-  devices.getUserMedia = async (constraints) => {
-    chaos.requests += 1;
-    const stream = await getUserMedia(constraints);
-    chaos.tracks.push(...stream.getVideoTracks());
-    return stream;
-  };
   // A real window would take the foreground and slow the app down to a frame a second.
   window.open = (url) => {
     chaos.opened.push(String(url));
@@ -62,6 +53,7 @@ function watchPage(): void {
 }
 
 export async function preparePage(context: BrowserContext): Promise<void> {
+  await instrumentCamera(context);
   await context.addInitScript(watchPage);
   await context.addInitScript({ content: `window.__imageMagnification = ${imageMagnification.toString()};` });
 }
@@ -77,7 +69,7 @@ export function readState(page: Page): Promise<PageState> {
       lit: [...document.querySelectorAll<HTMLElement>('.panel-button[data-lit="true"]')]
         .filter((button) => button.getAttribute('aria-pressed') !== 'true')
         .map((button) => button.getAttribute('aria-label') ?? '?'),
-      liveTracks: window.__chaos.tracks.filter((track) => track.readyState === 'live').length,
+      liveTracks: window.__camera.tracks.filter((track) => track.readyState === 'live').length,
       errors: [...window.__chaos.errors],
       route: top?.dataset.route ?? '',
       dialog: document.querySelector('[role="dialog"]') !== null,

@@ -117,7 +117,7 @@ export async function runChaos(page: Page, context: BrowserContext, options: Cha
   }
 
   if (ctx.offline) await context.setOffline(false);
-  const counts = await page.evaluate(() => ({ requests: window.__chaos.requests, opened: window.__chaos.opened.length }));
+  const counts = await page.evaluate(() => ({ requests: window.__camera.requests, opened: window.__chaos.opened.length }));
   return {
     seed: options.seed,
     actions: options.actions,
