@@ -152,6 +152,18 @@ test.describe('the exit confirmation', () => {
     await expectPlayingVideo(page);
   });
 
+  test('Escape closes it wherever the focus is inside it, even on its text', async ({ page }) => {
+    await page.goto('./');
+    await expectPlayingVideo(page);
+    await page.goBack();
+    const dialog = page.getByRole('dialog', { name: title });
+    await dialog.getByText(englishText('popup.exit.text')).click();
+    await expect(dialog.getByRole('button', { name: englishText('no').toUpperCase() })).not.toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expectPlayingVideo(page);
+  });
+
   test('Yes ends the app and releases the camera', async ({ page }) => {
     await page.goto('./');
     await expectPlayingVideo(page);
