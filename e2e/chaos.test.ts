@@ -31,8 +31,11 @@ test(`chaos: ${count} seeded random actions (seed ${seed}) leave the app sound a
   await page.evaluate(() => history.back());
   await expect(page.getByRole('heading', { level: 1, name: tr('about_us.title') })).toHaveCount(0);
 
-  const figures = await runChaos(page, context, { seed, actions: count, appUrl: baseURL ?? '' });
-  console.log(`chaos figures ${JSON.stringify(figures)}`);
-  await permissions.close();
-  problems.errors = problems.errors.filter((error) => !isOfflineLoad(error));
+  try {
+    const figures = await runChaos(page, context, { seed, actions: count, appUrl: baseURL ?? '' });
+    console.log(`chaos figures ${JSON.stringify(figures)}`);
+  } finally {
+    await permissions.close();
+    problems.errors = problems.errors.filter((error) => !isOfflineLoad(error));
+  }
 });

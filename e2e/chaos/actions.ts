@@ -107,6 +107,8 @@ function zoomRange(page: Page): Promise<{ max: number; readOut: number | undefin
  * Holds a panel button down until it has answered as a held button does: lit by the long
  * press, and for a zoom button once the read-out has moved the chosen number of steps (or met
  * its bound); a button that refuses while the image is frozen is let go once it has said so.
+ * A status message that comes or goes moves the slider, and with it a held plus or minus, from
+ * under the finger: that press is over, as the button itself decides.
  */
 const holdButton: Action = async (ctx) => {
   const buttons = (await reachableControls(ctx.page)).filter((control) => control.panel);
@@ -125,16 +127,18 @@ const holdButton: Action = async (ctx) => {
   await ctx.page.mouse.down();
   try {
     await ctx.page.waitForFunction(
-      ({ label, goal, spokenBefore }) => {
+      ({ label, goal, spokenBefore, x, y }) => {
         const element = [...document.querySelectorAll('.panel-button')].find((b) => b.getAttribute('aria-label') === label);
         if (!(element instanceof HTMLElement) || element.closest('[inert]') !== null) return true;
+        const under = document.elementFromPoint(x, y);
+        if (under === null || !element.contains(under)) return true;
         const lit = element.dataset.lit === 'true';
         if (!lit) return window.__chaos.spoken > spokenBefore && document.querySelector('.info-banner .message-box') !== null;
         if (goal === undefined) return true;
         const text = document.querySelector('.zoom-counter__text')?.textContent;
         return text !== undefined && text !== null && Math.abs(Number(text.replace(/^x/, '')) - goal) < 0.05;
       },
-      { label: button.name, goal: target, spokenBefore: range.spoken },
+      { label: button.name, goal: target, spokenBefore: range.spoken, x: button.x + button.width / 2, y: button.y + button.height / 2 },
       { polling: 'raf', ...patience },
     );
   } finally {
