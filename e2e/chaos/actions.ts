@@ -221,6 +221,8 @@ const tapImage: Action = async (ctx) => {
 const wheel: Action = async (ctx) => {
   if (await dialogOpen(ctx)) return 'ctrl+wheel: the exit question covers the picture';
   const [x, y] = await imagePoint(ctx);
+  // Anywhere else, ctrl+wheel zooms the page itself, as the browser does.
+  if (!(await onThePicture(ctx, [[x, y]]))) return 'ctrl+wheel: no picture under the pointer';
   const delta = ctx.random.pick([-240, -120, 120, 240]);
   await ctx.page.mouse.move(x, y);
   await ctx.page.keyboard.down('Control');

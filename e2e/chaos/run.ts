@@ -19,6 +19,8 @@ export interface ChaosFigures {
   linksOpened: number;
   /** The longest wait for the page to come to rest after one action. */
   slowestSettleMs: number;
+  /** How often the browser had zoomed the page itself (a pinch the picture did not take) and was zoomed back. */
+  pageZoomsUndone: number;
 }
 
 /** The read-out shows tenths; the picture may stand anywhere within half a tenth of it. */
@@ -72,6 +74,7 @@ export async function runChaos(page: Page, context: BrowserContext, options: Cha
   });
   const started = Date.now();
   let slowestSettleMs = 0;
+  let pageZoomsUndone = 0;
 
   const fail = async (step: number, problem: string): Promise<never> => {
     const state = await readState(page).catch(() => undefined);
@@ -93,6 +96,13 @@ export async function runChaos(page: Page, context: BrowserContext, options: Cha
     } catch (error) {
       log.push(`${step}. ${ctx.doing}`);
       await fail(step, `the action could not be done: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    // A low-vision user may zoom the page itself, and the browser lets them: the run zooms it
+    // back, or every later touch would land somewhere else than aimed.
+    if ((await page.evaluate(() => window.visualViewport?.scale ?? 1)) !== 1) {
+      await ctx.cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
+      pageZoomsUndone += 1;
+      log.push(`${step}. (the page itself was zoomed: zoomed back out)`);
     }
     const settling = Date.now();
     let last: PageState | undefined;
@@ -126,5 +136,6 @@ export async function runChaos(page: Page, context: BrowserContext, options: Cha
     cameraRequests: counts.requests,
     linksOpened: counts.opened,
     slowestSettleMs,
+    pageZoomsUndone,
   };
 }
