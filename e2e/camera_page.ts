@@ -51,6 +51,16 @@ export function clearCameraFault(page: Page): Promise<void> {
   });
 }
 
+/**
+ * From now on the page's time moves only when the test says so (`page.clock.runFor`). The clock
+ * must have been installed. The pause lands well ahead of the page's time as read, since reading
+ * it and pausing are two round trips apart on a busy machine; what falls due in between fires once.
+ */
+export async function pausePageClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 10_000);
+}
+
 /** A <video> that plays the camera and has shown a frame. */
 export async function expectPlayingVideo(page: Page): Promise<void> {
   await expect

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { englishText } from '../test/english';
-import { expectPlayingVideo, screenshotDir, seriousViolations } from './camera_page';
+import { expectPlayingVideo, pausePageClock, screenshotDir, seriousViolations } from './camera_page';
 import { expect, test } from './fixtures';
 
 test.beforeEach(async ({ context, baseURL }) => {
@@ -88,7 +88,7 @@ test.describe('gestures on the image', () => {
     await page.goto('./');
     await expectPlayingVideo(page);
     // From here the page's time moves only when the test says so: a tap counts once the double-tap window is over.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await pausePageClock(page);
     const circle = page.getByTestId('focus-circle');
     await page.touchscreen.tap(120, 200);
     await page.touchscreen.tap(122, 203);

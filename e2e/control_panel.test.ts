@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { emulateTorch, seriousViolations } from './camera_page';
+import { emulateTorch, pausePageClock, seriousViolations } from './camera_page';
 import { expect, test } from './fixtures';
 import { announced, recordFeedback, shown } from './page_feedback';
 import { englishText as tr } from '../test/english';
@@ -26,7 +26,7 @@ test.describe('control panel', () => {
     const box = await plus.boundingBox();
     if (box === null) throw new Error('plus has no box');
     // From here the page's time moves only when the test says so.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+    await pausePageClock(page);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.clock.runFor(450);

@@ -271,8 +271,9 @@ test.describe('a translation file', () => {
       await page.route('**/assets/i18n/*.json', (route) => route.fulfill(fulfil));
       await prepare(context);
       // The page's time stands still: only a release at once can stop the camera, not a timer.
+      // Well ahead of the install: two round trips apart on a busy machine.
       await page.clock.install({ time: new Date('2025-03-01T10:00:00') });
-      await page.clock.pauseAt(new Date('2025-03-01T10:00:01'));
+      await page.clock.pauseAt(new Date('2025-03-01T10:01:00'));
       await page.goto('./');
       await expect(page.getByRole('alert')).toContainText('The magnifier could not start');
       await expect(page.locator('#splash')).toHaveCount(0);
