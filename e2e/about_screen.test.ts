@@ -127,9 +127,10 @@ test.describe('links', () => {
   });
 
   test('a slow store answer still opens the page: the tap still allows a new window', async ({ page, context }) => {
-    // Network latency, not a wait for the app: the answer comes 2.5 s after the tap.
+    // Network latency, not a wait for the app: the answer comes 1.5 s after the tap, far past an
+    // instant answer and well inside the 3 s the check waits, however busy the machine.
     await context.route(`https://${storeHost}/`, async (route) => {
-      await new Promise((done) => setTimeout(done, 2500));
+      await new Promise((done) => setTimeout(done, 1500));
       await route.fulfill({ status: 200, body: 'store' });
     });
     await context.route(`https://${storeHost}/products**`, (route) => route.fulfill({ status: 200, body: 'page' }));
