@@ -3,7 +3,10 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { appWorker, chunkFileName, firebaseTestDoubles } from './build/app_worker.ts';
 import { assetManifest } from './build/asset_manifest_plugin.ts';
+import { contentSecurityPolicy } from './build/csp_plugin.ts';
 import { inlineScript } from './build/inline_script.ts';
+import { connectivityCheckHostOf } from './src/connectivity_host.ts';
+import { hasFirebaseProject } from './src/platform/firebase.ts';
 
 /** Where index.html wants the head start: before any style sheet, which would hold an inline script back. */
 const headStartMarker = '<!-- head start -->';
@@ -27,7 +30,22 @@ function inlineHeadStart(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), assetManifest(), inlineHeadStart(), appWorker()],
+  plugins: [
+    preact(),
+    assetManifest(),
+    inlineHeadStart(),
+    appWorker(),
+    contentSecurityPolicy((env) => ({
+      connectHosts: [connectivityCheckHostOf(env.VITE_CONNECTIVITY_CHECK_HOST)],
+      firebase: hasFirebaseProject({
+        apiKey: env.VITE_FIREBASE_API_KEY ?? '',
+        appId: env.VITE_FIREBASE_APP_ID ?? '',
+        messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID ?? '',
+        projectId: env.VITE_FIREBASE_PROJECT_ID ?? '',
+        storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET ?? '',
+      }),
+    })),
+  ],
   resolve: { alias: firebaseTestDoubles() },
   build: {
     // Several builds may run side by side (a developer's and a test's): each may choose its folder.
@@ -40,7 +58,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
   },

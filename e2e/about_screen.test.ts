@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { englishText as tr } from './app_texts';
+import { englishText as tr } from '../test/english';
 import { axeViolations, emulateTorch } from './camera_page';
 import { expect, test } from './fixtures';
+import { recordFeedback, shown } from './page_feedback';
 
 // The build's default addresses (links_config.ts).
 const storeHost = 'store.orvanta.com';
@@ -62,49 +63,74 @@ test.describe('leaving the About screen', () => {
 
 test.describe('links', () => {
   test('offline, a tile says "No internet connection" and the next tap tries again', async ({ page, context }) => {
+    await page.addInitScript(recordFeedback);
     await openApp(page);
     await openAbout(page);
     await imagesLoaded(page);
     await context.setOffline(true);
     const tile = page.getByRole('link', { name: tr('product.handheld') });
     await tile.click();
+    // The toast lives a second: what it said is read from the record, however slow the machine.
+    await expect.poll(() => shown(page)).toEqual(['No internet connection']);
     await expect(page.getByRole('status').getByText('No internet connection')).toBeVisible();
     await snapshot(page, 'about-offline-toast');
     await expect(page.getByRole('status').getByText('No internet connection')).toHaveCount(0);
     await tile.click();
-    await expect(page.getByRole('status').getByText('No internet connection')).toBeVisible();
+    await expect.poll(() => shown(page)).toEqual(['No internet connection', 'No internet connection']);
     await context.setOffline(false);
   });
 
   test('with the store reachable, a tile opens its page once for a double tap', async ({ page, context }) => {
-    await context.route(`https://${storeHost}/**`, (route) => route.fulfill({ status: 200, body: 'store' }));
+    // The connectivity check is held until the test has counted the taps that reached it.
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await context.route(`https://${storeHost}/`, async (route) => {
+      await answered;
+      await route.fulfill({ status: 200, body: 'store' });
+    });
+    await context.route(`https://${storeHost}/products/**`, (route) => route.fulfill({ status: 200, body: 'page' }));
+    await page.addInitScript(() => {
+      const w = window as unknown as { __checks: number };
+      w.__checks = 0;
+      const original = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        if (String(input).includes('store.orvanta.com')) w.__checks += 1;
+        return original(input, init);
+      };
+    });
+    const checks = () => page.evaluate(() => (window as unknown as { __checks: number }).__checks);
+    await page.clock.install();
     await openApp(page);
     await openAbout(page);
     const popups: Page[] = [];
     context.on('page', (popup) => popups.push(popup));
     const tile = page.getByRole('link', { name: tr('product.handheld') });
 
-    const first = context.waitForEvent('page');
+    // Both taps are handled before the test reads the count: the second finds the opener busy.
     await tile.dblclick();
+    expect(await checks()).toBe(1);
+    const first = context.waitForEvent('page');
+    answer();
     const popup = await first;
     await popup.waitForLoadState();
     expect(popup.url()).toBe(handheldUrl);
     expect(await popup.evaluate(() => window.opener)).toBeNull();
 
-    // Keep tapping until the half-second quiet time is over: only then does a second page open.
-    await expect
-      .poll(async () => {
-        if (popups.length < 2) await tile.click();
-        return popups.length;
-      })
-      .toBe(2);
+    // The half-second quiet time runs on the page's clock: once it is over, one tap opens one page.
+    await page.bringToFront();
+    await page.clock.runFor(500);
+    const second = context.waitForEvent('page');
+    await tile.click();
+    await second;
+    expect(await checks()).toBe(2);
     expect(popups.map((p) => p.url())).toEqual([handheldUrl, handheldUrl]);
   });
 
   test('a slow store answer still opens the page: the tap still allows a new window', async ({ page, context }) => {
-    // Network latency, not a wait for the app: the answer comes 2.5 s after the tap.
+    // Network latency, not a wait for the app: the answer comes 1.5 s after the tap, far past an
+    // instant answer and well inside the 3 s the check waits, however busy the machine.
     await context.route(`https://${storeHost}/`, async (route) => {
-      await new Promise((done) => setTimeout(done, 2500));
+      await new Promise((done) => setTimeout(done, 1500));
       await route.fulfill({ status: 200, body: 'store' });
     });
     await context.route(`https://${storeHost}/products**`, (route) => route.fulfill({ status: 200, body: 'page' }));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { englishText } from './app_texts';
+import { englishText } from '../test/english';
 import {
   aboutTitle,
   animationsDone,

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { appText, type Language } from './app_texts';
+import { appText, type Language } from '../test/english';
 import { expect } from './fixtures';
 
 /** The browser locale that makes the app choose each of its languages. */

@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { englishText } from './app_texts';
+import { englishText } from '../test/english';
 import { expectPlayingVideo, screenshotDir } from './camera_page';
 import { expect, test } from './fixtures';
 

@@ -54,6 +54,7 @@ const service: CameraService = {
     document.body.append(slot);
     return controller;
   },
+  stopStartupCamera: () => webCameras.stopStartupCamera(),
 };
 
 const subject: CameraUnderTest = {

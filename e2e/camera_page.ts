@@ -4,22 +4,61 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
-/** Counts getUserMedia calls in `window.__getUserMediaCalls`, before any of the app's code runs. */
-export async function countCameraRequests(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
+declare global {
+  interface Window {
+    /** How often the page asked for the camera, and every track it was given. */
+    __camera: { requests: number; tracks: MediaStreamTrack[]; fault: CameraFault | undefined };
+  }
+}
+
+/** What getUserMedia rejects with while it is set: a DOMException's name, or "TypeError". */
+export type CameraFault = string;
+
+/**
+ * Watches the page's camera requests before any of the app's code runs (the head start
+ * included), and makes them fail while `window.__camera.fault` names an error.
+ */
+export async function instrumentCamera(context: BrowserContext, fault?: CameraFault): Promise<void> {
+  await context.addInitScript((initialFault) => {
     const devices = navigator.mediaDevices;
     const original = devices.getUserMedia.bind(devices);
-    const w = window as unknown as { __getUserMediaCalls: number };
-    w.__getUserMediaCalls = 0;
-    devices.getUserMedia = (constraints) => {
-      w.__getUserMediaCalls += 1;
-      return original(constraints);
+    const camera: Window['__camera'] = { requests: 0, tracks: [], fault: initialFault ?? undefined };
+    window.__camera = camera;
+    devices.getUserMedia = async (constraints) => {
+      camera.requests += 1;
+      if (camera.fault === 'TypeError') throw new TypeError('getUserMedia is not allowed here');
+      if (camera.fault !== undefined) throw new DOMException('The camera refused', camera.fault);
+      const stream = await original(constraints);
+      camera.tracks.push(...stream.getVideoTracks());
+      return stream;
     };
-  });
+  }, fault ?? null);
 }
 
 export function cameraRequests(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __getUserMediaCalls: number }).__getUserMediaCalls);
+  return page.evaluate(() => window.__camera.requests);
+}
+
+/** The camera tracks the page holds open. */
+export function liveCameraTracks(page: Page): Promise<number> {
+  return page.evaluate(() => window.__camera.tracks.filter((track) => track.readyState === 'live').length);
+}
+
+/** From now on the camera opens again. */
+export function clearCameraFault(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    window.__camera.fault = undefined;
+  });
+}
+
+/**
+ * From now on the page's time moves only when the test says so (`page.clock.runFor`). The clock
+ * must have been installed. The pause lands well ahead of the page's time as read, since reading
+ * it and pausing are two round trips apart on a busy machine; what falls due in between fires once.
+ */
+export async function pausePageClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 10_000);
 }
 
 /** A <video> that plays the camera and has shown a frame. */
@@ -42,7 +81,8 @@ export interface AxeViolation {
 
 /** Runs axe-core on the page, or on the element `selector` names; every violation found. */
 export async function axeViolations(page: Page, selector?: string): Promise<AxeViolation[]> {
-  await page.addScriptTag({ content: readFileSync('node_modules/axe-core/axe.min.js', 'utf8') });
+  // Evaluated rather than added as a <script>: the page's policy refuses inline scripts it does not know.
+  await page.evaluate(readFileSync('node_modules/axe-core/axe.min.js', 'utf8'));
   return page.evaluate(async (scope) => {
     type Result = { violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] };
     const axe = (window as unknown as { axe: { run: (context: Element | Document) => Promise<Result> } }).axe;
@@ -99,28 +139,6 @@ export function emulateTorch(): void {
     return applyConstraints.call(this, { ...constraints, advanced: rest });
   };
 }
-
-declare global {
-  interface Window {
-    /** Every text the app's live regions received, in order. */
-    __announced: string[];
-  }
-}
-
-/** Collects what the live regions receive, the way a screen reader hears it. */
-export function recordAnnouncements(): void {
-  window.__announced = [];
-  new MutationObserver((records) => {
-    for (const record of records) {
-      const region = (record.target instanceof Element ? record.target : record.target.parentElement)?.closest('[data-announcer]');
-      const text = region?.textContent ?? '';
-      if (region && text !== '' && record.type === 'childList' && record.addedNodes.length > 0) window.__announced.push(text);
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true });
-}
-
-/** Every text the live regions received since the page opened. */
-export const announced = (page: Page) => page.evaluate(() => window.__announced);
 
 /** Outside test-results, which each run empties, so the pictures can be looked at afterwards. */
 export const screenshotDir = join(tmpdir(), 'magnifier-screens');

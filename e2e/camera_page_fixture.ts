@@ -1,4 +1,5 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { cameraPermissions } from './browser_permissions';
 import { emulateTorch } from './camera_page';
 import { test as appTest } from './fixtures';
 import { serveTestPage } from './test_page_server';
@@ -13,13 +14,6 @@ export interface CameraBrowser {
   setCameraPermission(setting: 'granted' | 'denied' | 'prompt', panTiltZoom?: boolean): Promise<void>;
 }
 
-async function contextId(context: BrowserContext, page: Page): Promise<string | undefined> {
-  const session = await context.newCDPSession(page);
-  const { targetInfo } = (await session.send('Target.getTargetInfo')) as { targetInfo: { browserContextId?: string } };
-  await session.detach();
-  return targetInfo.browserContextId;
-}
-
 export const test = appTest.extend<{ camera: CameraBrowser }, { cameraPageServer: { url: string } }>({
   cameraPageServer: [
     async ({}, use) => {
@@ -29,19 +23,10 @@ export const test = appTest.extend<{ camera: CameraBrowser }, { cameraPageServer
     },
     { scope: 'worker' },
   ],
-  camera: async ({ browser, context, page, cameraPageServer }, use) => {
-    const origin = new URL(cameraPageServer.url).origin;
-    let browserContextId: string | undefined;
-    const browserSession = await browser.newBrowserCDPSession();
-    const setCameraPermission: CameraBrowser['setCameraPermission'] = async (setting, panTiltZoom = false) => {
-      browserContextId ??= await contextId(context, page);
-      await browserSession.send('Browser.setPermission', {
-        permission: panTiltZoom ? { name: 'camera', panTiltZoom: true } : { name: 'camera' },
-        setting,
-        origin,
-        ...(browserContextId !== undefined ? { browserContextId } : {}),
-      });
-    };
+  camera: async ({ browser, page, cameraPageServer }, use) => {
+    const permissions = await cameraPermissions(browser, page, new URL(cameraPageServer.url).origin);
+    const setCameraPermission: CameraBrowser['setCameraPermission'] = (setting, panTiltZoom = false) =>
+      permissions.set(setting, panTiltZoom);
     await page.exposeFunction('revokeCamera', () => setCameraPermission('denied'));
     await use({
       setCameraPermission,
@@ -54,7 +39,7 @@ export const test = appTest.extend<{ camera: CameraBrowser }, { cameraPageServer
         return page;
       },
     });
-    await browserSession.detach();
+    await permissions.close();
   },
 });
 

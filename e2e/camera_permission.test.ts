@@ -1,12 +1,12 @@
-import { englishText } from './app_texts';
-import { cameraRequests, countCameraRequests, expectPlayingVideo, screenshotDir, seriousViolations } from './camera_page';
+import { englishText } from '../test/english';
+import { cameraRequests, instrumentCamera, expectPlayingVideo, screenshotDir, seriousViolations } from './camera_page';
 import { expect, test } from './fixtures';
 
 const grantLabel = englishText('grant_permission_button').toUpperCase();
 
 test.beforeEach(async ({ context }) => {
   // No grant and no fake-ui flag: the browser answers 'prompt'.
-  await countCameraRequests(context);
+  await instrumentCamera(context);
 });
 
 test('without the permission, the view explains it and the camera is not asked for', async ({ page }) => {

@@ -1,11 +1,10 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { englishText } from './app_texts';
-import { cameraRequests, countCameraRequests, expectPlayingVideo, screenshotDir, seriousViolations } from './camera_page';
+import { englishText } from '../test/english';
+import { expectPlayingVideo, pausePageClock, screenshotDir, seriousViolations } from './camera_page';
 import { expect, test } from './fixtures';
 
 test.beforeEach(async ({ context, baseURL }) => {
   await context.grantPermissions(['camera'], { origin: baseURL });
-  await countCameraRequests(context);
 });
 
 /** The text the screen reader heard last. */
@@ -84,25 +83,28 @@ test.describe('gestures on the image', () => {
     expect(announced).toBeCloseTo(await previewScale(page), 1);
   });
 
-  test('a tap shows the focus circle where it was, for a second', async ({ page }) => {
+  test('a tap shows the focus circle where it was, for a second; a double tap shows none', async ({ page }) => {
+    await page.clock.install();
     await page.goto('./');
     await expectPlayingVideo(page);
-    await page.touchscreen.tap(120, 200);
+    // From here the page's time moves only when the test says so: a tap counts once the double-tap window is over.
+    await pausePageClock(page);
     const circle = page.getByTestId('focus-circle');
+    await page.touchscreen.tap(120, 200);
+    await page.touchscreen.tap(122, 203);
+    await page.clock.runFor(1000);
+    await expect(circle).toHaveCount(0);
+
+    await page.touchscreen.tap(120, 200);
+    await page.clock.runFor(300);
     await expect(circle).toBeVisible();
     const box = await circle.boundingBox();
     expect(box && [box.x + box.width / 2, box.y + box.height / 2]).toEqual([120, 200]);
     await page.screenshot({ path: `${screenshotDir}/focus_circle_360.png` });
-    await expect(circle).toBeHidden({ timeout: 2500 });
-  });
-
-  test('a double tap shows no circle', async ({ page }) => {
-    await page.goto('./');
-    await expectPlayingVideo(page);
-    await page.touchscreen.tap(120, 200);
-    await page.touchscreen.tap(122, 203);
-    await page.waitForTimeout(600);
-    await expect(page.getByTestId('focus-circle')).toHaveCount(0);
+    await page.clock.runFor(999);
+    await expect(circle).toBeVisible();
+    await page.clock.runFor(1);
+    await expect(circle).toBeHidden();
   });
 });
 
@@ -150,101 +152,23 @@ test.describe('the exit confirmation', () => {
     await expectPlayingVideo(page);
   });
 
+  test('Escape closes it wherever the focus is inside it, even on its text', async ({ page }) => {
+    await page.goto('./');
+    await expectPlayingVideo(page);
+    await page.goBack();
+    const dialog = page.getByRole('dialog', { name: title });
+    await dialog.getByText(englishText('popup.exit.text')).click();
+    await expect(dialog.getByRole('button', { name: englishText('no').toUpperCase() })).not.toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expectPlayingVideo(page);
+  });
+
   test('Yes ends the app and releases the camera', async ({ page }) => {
     await page.goto('./');
     await expectPlayingVideo(page);
     await page.goBack();
     await page.getByRole('button', { name: englishText('yes').toUpperCase() }).click();
     await expect.poll(() => page.url()).toBe('about:blank');
-  });
-});
-
-test.describe('faults', () => {
-  test('no camera: the screen says so', async ({ page, context }) => {
-    await context.addInitScript(() => {
-      navigator.mediaDevices.enumerateDevices = async () => [];
-    });
-    await page.goto('./');
-    await expect(page.getByText('No Camera detected.')).toBeVisible();
-    await expect(page.locator('#splash')).toHaveCount(0);
-    await expect(page.locator('video')).toHaveCount(0);
-  });
-
-  test('a busy camera: the screen says why, and the app keeps working', async ({ page, context }) => {
-    await context.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = async () => {
-        throw new DOMException('Could not start video source', 'NotReadableError');
-      };
-    });
-    await page.goto('./');
-    await expect(page.getByText(/camera is busy/i)).toBeVisible();
-    await expect(page.locator('#splash')).toHaveCount(0);
-    await page.screenshot({ path: `${screenshotDir}/camera_busy_360.png` });
-    // Without a camera there is no read-out, and the controls must still stand at the bottom.
-    const slider = await page.getByRole('slider').boundingBox();
-    expect(slider?.y ?? 0).toBeGreaterThan(760 / 2);
-    await page.goBack();
-    await expect(page.getByRole('dialog')).toBeVisible();
-  });
-
-  test('a track that ends on its own: the camera is opened again', async ({ page }) => {
-    await page.goto('./');
-    await expectPlayingVideo(page);
-    const before = await cameraRequests(page);
-    await page.evaluate(() => {
-      const stream = document.querySelector('video')?.srcObject as MediaStream;
-      for (const track of stream.getVideoTracks()) {
-        track.stop();
-        track.dispatchEvent(new Event('ended'));
-      }
-    });
-    await expect.poll(() => cameraRequests(page)).toBe(before + 1);
-    await expectPlayingVideo(page);
-    const live = await page.evaluate(() =>
-      ((document.querySelector('video')?.srcObject as MediaStream | null)?.getVideoTracks() ?? []).map((t) => t.readyState),
-    );
-    expect(live).toEqual(['live']);
-  });
-
-  test('the permission taken away while running: the permission view returns', async ({ page, browser, baseURL }) => {
-    await page.goto('./');
-    await expectPlayingVideo(page);
-    const pageSession = await page.context().newCDPSession(page);
-    const { targetInfo } = (await pageSession.send('Target.getTargetInfo')) as {
-      targetInfo: { browserContextId: string };
-    };
-    const browserSession = await browser.newBrowserCDPSession();
-    await browserSession.send('Browser.setPermission', {
-      permission: { name: 'camera' },
-      setting: 'denied',
-      origin: new URL(baseURL ?? '').origin,
-      browserContextId: targetInfo.browserContextId,
-    });
-    await expect(page.getByRole('button', { name: englishText('grant_permission_button').toUpperCase() })).toBeVisible();
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          [...document.querySelectorAll('video')].flatMap((v) =>
-            ((v.srcObject as MediaStream | null)?.getTracks() ?? []).filter((t) => t.readyState === 'live'),
-          ).length,
-        ),
-      )
-      .toBe(0);
-  });
-
-  test('a trip to the background reopens the camera', async ({ page }) => {
-    await page.goto('./');
-    await expectPlayingVideo(page);
-    const before = await cameraRequests(page);
-    const setHidden = (hidden: boolean) =>
-      page.evaluate((value) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (value ? 'hidden' : 'visible') });
-        Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, hidden);
-    await setHidden(true);
-    await setHidden(false);
-    await expect.poll(() => cameraRequests(page)).toBeGreaterThan(before);
-    await expectPlayingVideo(page);
   });
 });

@@ -21,17 +21,6 @@ test.describe('start-up', () => {
     await expect(page.locator('#app')).not.toBeEmpty();
     await page.screenshot({ path: 'test-results/foundation-booted.png' });
   });
-
-  test('says so plainly when the texts cannot be loaded, instead of a dead launch screen', async ({ page, problems }) => {
-    await page.route('**/assets/i18n/*.json', (route) => route.fulfill({ status: 404, body: 'missing' }));
-    await page.goto('./');
-    await expect(page.getByRole('alert')).toContainText('The magnifier could not start');
-    await expect(page.locator('#splash')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/foundation-start-failure.png' });
-    // The failure itself is reported on the console, as it should be; nothing else may be.
-    expect(problems.errors.every((e) => /could not start|404/.test(e)), problems.errors.join('\n')).toBe(true);
-    problems.errors.length = 0;
-  });
 });
 
 test.describe('language', () => {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { pausePageClock } from './camera_page';
 import { expect } from './fixtures';
 
 export const readOut = (page: Page) => page.locator('.zoom-counter__text');
@@ -11,7 +12,7 @@ export const zoomOf = async (page: Page) => Number((await readOut(page).textCont
  */
 export async function expectHeldPlusToRepeat(page: Page, hold: () => Promise<void>, release: () => Promise<void>): Promise<void> {
   // From here the page's time moves only when the test says so.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+  await pausePageClock(page);
   await hold();
   await page.clock.runFor(450);
   expect(await zoomOf(page), 'nothing before the long press').toBe(1);

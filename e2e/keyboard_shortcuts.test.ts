@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
-import { appText, englishText as tr, type Language } from './app_texts';
+import { appText, englishText as tr, type Language } from '../test/english';
 import { aboutTitle, app, doubleTextSize, fontsLoaded, imagesLoaded, locales, openPermissionView } from './app_states';
-import { announced, emulateTorch, recordAnnouncements, screenshotDir } from './camera_page';
+import { emulateTorch, screenshotDir } from './camera_page';
+import { announced, recordFeedback } from './page_feedback';
 import { expect, test } from './fixtures';
 import { expectHeldPlusToRepeat, readOut } from './held_zoom';
 import { layoutProblems } from './layout_checks';
@@ -12,7 +13,7 @@ const exitQuestion = (page: Page) => page.getByRole('dialog', { name: tr('popup.
 
 async function openMagnifier(page: Page): Promise<void> {
   await page.context().grantPermissions(['camera']);
-  await page.addInitScript(recordAnnouncements);
+  await page.addInitScript(recordFeedback);
   await page.addInitScript(emulateTorch);
   await page.goto('./');
   await expect(page.getByText('1 X magnification')).toBeAttached();
@@ -229,7 +230,7 @@ test.describe('keyboard shortcuts', () => {
   });
 
   test('in the permission view the keys act on nothing, and Escape is back', async ({ page }) => {
-    await page.addInitScript(recordAnnouncements);
+    await page.addInitScript(recordFeedback);
     await openPermissionView(page, 'en');
     for (const key of ['+', '-', 'f', 'l', 'p', 'a']) await page.keyboard.press(key);
     await expect(aboutTitle(page, 'en')).toHaveCount(0);

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type { TextColourMode } from '../src/platform/colour_mode';
 import { screenshotDir } from './camera_page';
 import { expect, test } from './reading_page_fixture';
-import { englishText } from './app_texts';
+import { englishText } from '../test/english';
 import { expectReadable, shareMatching, tallyAgainstMask } from './print_tally';
 import type { ReadingPage } from './reading_page_video';
 import { asShownByChromium, type RgbaFrame } from './y4m';

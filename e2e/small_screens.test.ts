@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appText } from './app_texts';
+import { appText } from '../test/english';
 import {
   animationsDone,
   app,

@@ -1,5 +1,5 @@
 import { appWorkerOf } from './app_worker';
-import { appText, englishText } from './app_texts';
+import { appText, englishText } from '../test/english';
 import { cameraRequests, countCameraRequests, expectPlayingVideo } from './camera_page';
 import { expect, test } from './fixtures';
 import { firstFrame, watchFirstFrame } from './first_frame_probe';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { steadyMargin } from '../src/platform/web/steady/steady_zoom';
-import { englishText } from './app_texts';
+import { englishText } from '../test/english';
 import { watchFrames, type FrameWatch } from './steady/frame_watch';
 import { followingLag, residualJitter, type Track } from './steady/jitter';
 import { findFrameCode } from './steady/frame_code';

@@ -1,4 +1,4 @@
-import type { Language } from './app_texts';
+import type { Language } from '../test/english';
 import { animationsDone, appStates, doubleTextSize, fontsLoaded, locales, type AppState } from './app_states';
 import { screenshotDir } from './camera_page';
 import { expect, test } from './fixtures';

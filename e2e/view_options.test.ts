@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { colourModes } from '../src/platform/colour_mode';
-import { englishText } from './app_texts';
-import { announced, axeViolations, recordAnnouncements, screenshotDir } from './camera_page';
+import { englishText } from '../test/english';
+import { axeViolations, screenshotDir } from './camera_page';
+import { announced, recordFeedback } from './page_feedback';
 import { expect, test } from './fixtures';
 
 const modeNames = [
@@ -17,7 +18,7 @@ const modeNames = [
 
 async function openMagnifier(page: Page): Promise<void> {
   await page.context().grantPermissions(['camera']);
-  await page.addInitScript(recordAnnouncements);
+  await page.addInitScript(recordFeedback);
   await page.goto('./');
   await expect(page.getByText('1 X magnification')).toBeAttached();
 }

@@ -30,7 +30,9 @@ step('unit and component tests', bin('vitest'), [
 ]);
 if (withE2e) {
   step('build', bin('vite'), ['build', '--logLevel', 'warn'], { BUILD_OUT_DIR: outDir });
-  step('end-to-end tests', bin('playwright'), ['test', ...playwrightArgs], {
+  // E2E_WORKERS: fewer browsers at once on a machine that others share.
+  const workers = process.env.E2E_WORKERS ? [`--workers=${process.env.E2E_WORKERS}`] : [];
+  step('end-to-end tests', bin('playwright'), ['test', ...workers, ...playwrightArgs], {
     E2E_DIST: outDir,
     PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, 'e2e.json'),
   });

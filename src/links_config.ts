@@ -1,3 +1,5 @@
+import { connectivityCheckHostOf } from './connectivity_host';
+
 /**
  * Addresses the app links to, fixed at build time. Each can be set through a VITE_ variable
  * (in the environment or a .env file) when a deployment points elsewhere; the defaults are the
@@ -12,7 +14,7 @@ const env = import.meta.env;
 
 export const linksConfig = {
   /** Host whose reachability stands for "online", whatever a link points to. */
-  connectivityCheckHost: setting(env.VITE_CONNECTIVITY_CHECK_HOST, 'store.orvanta.com'),
+  connectivityCheckHost: connectivityCheckHostOf(env.VITE_CONNECTIVITY_CHECK_HOST),
   storeProductsUrl: setting(env.VITE_STORE_PRODUCTS_URL, 'https://store.orvanta.com/products'),
   storeContactUrl: setting(env.VITE_STORE_CONTACT_URL, 'https://store.orvanta.com/contact'),
   handheldUrl: setting(env.VITE_STORE_HANDHELD_URL, 'https://store.orvanta.com/products/handheld-magnifiers'),

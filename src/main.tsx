@@ -44,6 +44,7 @@ const platform = createWebPlatform({
 main(platform).catch((error: unknown) => {
   // A dead launch screen tells the user nothing: say what happened instead.
   console.error('The magnifier could not start', error);
+  platform.cameras.stopStartupCamera();
   render(<StartFailure />, appRoot());
   platform.systemUi.releaseSplash();
 });

@@ -51,6 +51,7 @@ const keys = {
   infoImageSavingFailed: 'info.image_saving_failed',
   infoImageCamNoInit: 'info.image_cam_no_init',
   buttonBlockedByFrozen: 'button_blocked_by_frozen',
+  tryAgain: 'try_again',
   // The web has no system settings page for an app: a page of the app's own stands in for it.
   cameraHelpTitle: 'camera_help.title',
   cameraHelpText: 'camera_help.text',

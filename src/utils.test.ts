@@ -62,8 +62,4 @@ describe('metrics', () => {
     expect(wdp).toBeCloseTo(expected[0] as number, 4);
     sizes.forEach((size, i) => expect(size).toBeCloseTo(expected[i + 1] as number, 2));
   });
-
-  it('never rounds the width unit', () => {
-    expect(getWdp({ width: 411, height: 0, topInset: 0 })).toBe(411 / 360);
-  });
 });

@@ -126,6 +126,11 @@ export interface CameraService {
   availableCameras(): Promise<CameraDescription[]>;
   /** A camera object for `camera` at the highest resolution, without audio; not yet initialised. */
   createController(camera: CameraDescription): CameraController;
+  /**
+   * Start-up failed: stops the camera it may have begun opening ahead of the first camera
+   * object (which will never come), and opens none ahead of time from then on.
+   */
+  stopStartupCamera(): void;
 }
 
 /**

@@ -87,6 +87,22 @@ export function DialogHost(props: { controller: DialogController; children: Comp
     return () => controller.setListener(undefined);
   }, [controller]);
   const open = controller.open;
+  const anyOpen = open.length > 0;
+  useEffect(() => {
+    if (!anyOpen) return;
+    // On the document, not the panel: a click on the dialog's text leaves the focus on no control
+    // (or on the panel itself), and Escape must close the dialog wherever the focus is in it.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      // A dialog of the browser's own (the camera help) above ours closes itself on Escape.
+      if (event.target instanceof Element && event.target.closest('dialog') !== null) return;
+      event.preventDefault();
+      // A held Escape that opened the dialog must not close it again as the key repeats.
+      if (!event.repeat) controller.dismissTop();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [controller, anyOpen]);
   return (
     <DialogContext.Provider value={controller}>
       <div class="dialog-host__app" inert={open.length > 0} aria-hidden={open.length > 0 ? 'true' : undefined}>
@@ -119,13 +135,7 @@ function ModalLayer({ dialog }: { dialog: OpenDialog }) {
         role="dialog"
         aria-modal="true"
         aria-label={dialog.label}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') {
-            event.stopPropagation();
-            // A held Escape that opened the dialog must not close it again as the key repeats.
-            if (!event.repeat) dialog.close(undefined);
-          }
-        }}
+        tabIndex={-1}
       >
         {dialog.content(dialog.close)}
       </div>

@@ -3,10 +3,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, FakeAnnouncer } from '../../test/fakes/fake_platform';
 import { FakeClock } from '../../test/fakes/fake_clock';
 import { renderInApp } from '../../test/app_harness';
+import { englishText } from '../../test/english';
 import { useEnglish } from '../../test/english_texts';
 import { CameraInfoRepo } from '../repos/camera_info_repo';
 import { refuseWhileFrozen } from '../screens/camera/btn_panel/freeze_block';
 import { Button, _ButtonState, type ButtonProps } from './button';
+
+const blocked = englishText('button_blocked_by_frozen');
 
 function setup(props: Partial<ButtonProps> = {}) {
   const clock = new FakeClock();
@@ -197,10 +200,10 @@ describe('blocked while frozen', () => {
   ])('%s runs nothing, shows the blocked message for 3 s and says it at once', async (_name, press) => {
     const { clock, state, calls, cameraInfo, announcer } = setup({ blocked: true, repeat: true });
     press(state);
-    expect(cameraInfo.value).toBe('Unfreeze the image first');
-    expect(announcer.texts).toEqual(['Unfreeze the image first']);
+    expect(cameraInfo.value).toBe(blocked);
+    expect(announcer.texts).toEqual([blocked]);
     await clock.advance(2999);
-    expect(cameraInfo.value).toBe('Unfreeze the image first');
+    expect(cameraInfo.value).toBe(blocked);
     await clock.advance(1);
     expect(cameraInfo.value).toBeUndefined();
     expect(calls).toEqual([]);

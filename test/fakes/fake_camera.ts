@@ -256,6 +256,9 @@ export class FakeCameraService implements CameraService, TorchService {
     return controller;
   }
 
+  /** The fake opens nothing ahead of the first camera object. */
+  stopStartupCamera(): void {}
+
   get latest(): FakeCameraController | undefined {
     return this.created[this.created.length - 1];
   }

@@ -89,6 +89,21 @@ describe('the stream opened ahead of the first camera object', () => {
     expect(track.stop).toHaveBeenCalled();
   });
 
+  it('once closed, stops what it holds and opens or keeps nothing more', async () => {
+    const early = new EarlyStream(5000);
+    const held = fakeStream('cam-1');
+    await early.open(async () => held.stream);
+    early.close();
+    expect(held.track.stop).toHaveBeenCalled();
+    const open = vi.fn(async () => fakeStream('cam-1').stream);
+    expect(await early.open(open)).toBeUndefined();
+    expect(open).not.toHaveBeenCalled();
+    const kept = fakeStream('cam-1');
+    early.keep(kept.stream);
+    expect(kept.track.stop).toHaveBeenCalled();
+    expect(await early.take('cam-1')).toBeUndefined();
+  });
+
   it('keeps the stream of a permission request in place of an earlier one, which stops', async () => {
     const early = new EarlyStream(5000);
     const first = fakeStream('cam-1');

@@ -1,4 +1,5 @@
 import { cameraConstraints, firstLongSide } from './web_camera_constraints';
+import { errorName } from './web_camera_errors';
 import { queryCameraPermission } from './web_camera_permission';
 import { warmPreviewVideo } from './web_preview_video';
 
@@ -9,13 +10,32 @@ import { warmPreviewVideo } from './web_preview_video';
  * instead of asking for another one.
  */
 
+let grantedByUse = false;
+
+/**
+ * Whether this page's last camera request was allowed. Where the browser's permission query
+ * cannot answer for the camera, that answer is the only record of the permission there is.
+ */
+export function cameraGrantedByUse(): boolean {
+  return grantedByUse;
+}
+
 /** Opens the camera with frames of `longSide` pixels; by default what the window needs at 1×. */
 export function openCameraStream(deviceId: string | undefined, longSide = firstLongSide(window)): Promise<MediaStream> {
   const devices = navigator.mediaDevices as MediaDevices | undefined;
   if (devices?.getUserMedia === undefined) {
     return Promise.reject(new DOMException('No camera access in this page', window.isSecureContext ? 'NotSupportedError' : 'SecurityError'));
   }
-  return devices.getUserMedia(cameraConstraints(deviceId, longSide));
+  return devices.getUserMedia(cameraConstraints(deviceId, longSide)).then(
+    (stream) => {
+      grantedByUse = true;
+      return stream;
+    },
+    (error: unknown) => {
+      if (errorName(error) === 'NotAllowedError') grantedByUse = false;
+      throw error;
+    },
+  );
 }
 
 let permissionQuery: Promise<PermissionStatus | undefined> | undefined;
@@ -77,6 +97,7 @@ export class EarlyStream {
   private opening: Promise<MediaStream | undefined> | undefined;
   private held: OpenedStream | undefined;
   private releaseTimer: ReturnType<typeof setTimeout> | undefined;
+  private closed = false;
 
   constructor(
     private readonly holdMilliseconds = 10_000,
@@ -88,6 +109,7 @@ export class EarlyStream {
    * may bring a <video> that plays the stream already; otherwise one is warmed here.
    */
   open(open: () => Promise<MediaStream | OpenedStream>): Promise<MediaStream | undefined> {
+    if (this.closed) return Promise.resolve(undefined);
     if (this.opening !== undefined) return this.opening;
     const attempt: Promise<MediaStream | undefined> = open().then(
       (opened) => {
@@ -111,6 +133,10 @@ export class EarlyStream {
   /** Keeps a stream opened elsewhere (the permission request) for the next camera object. */
   keep(stream: MediaStream): void {
     this.release();
+    if (this.closed) {
+      stopStream(stream);
+      return;
+    }
     this.opening = Promise.resolve(stream);
     this.hold(stream);
   }
@@ -144,6 +170,12 @@ export class EarlyStream {
     const held = this.held;
     this.forget();
     if (held !== undefined) discard(held);
+  }
+
+  /** Releases it for good: no camera object will come to take a stream any more. */
+  close(): void {
+    this.closed = true;
+    this.release();
   }
 
   private hold(stream: MediaStream, video?: HTMLVideoElement): void {
@@ -189,4 +221,16 @@ export function openEarlyIfGranted(): Promise<MediaStream | undefined> {
 
 async function openHeadStartOrNew(): Promise<MediaStream | OpenedStream> {
   return (await window.cameraHeadStart?.takeStream()) ?? openCameraStream(undefined);
+}
+
+/**
+ * Start-up failed, so no camera object will ever take the camera it began opening: stop it now,
+ * and whatever the head start still holds, rather than leave the light on behind the failure.
+ */
+export function stopStartupCamera(): void {
+  earlyStream.close();
+  void window.cameraHeadStart?.takeStream().then(
+    (opened) => (opened === undefined ? undefined : discard(opened)),
+    () => undefined,
+  );
 }

@@ -7,6 +7,7 @@ import {
   earlyStreamWait,
   openCameraStream,
   openEarlyIfGranted,
+  stopStartupCamera,
   within,
 } from './web_camera_stream';
 import { estimatedBoxLongSide } from './web_preview_resolution';
@@ -104,6 +105,8 @@ export const webCameras: CameraService & TorchService = {
   },
 
   createController: (camera) => new WebCameraController(camera, webCameraDeps),
+
+  stopStartupCamera,
 
   // A browser knows whether there is a torch only once a camera track is open.
   async hasTorch() {

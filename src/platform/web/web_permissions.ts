@@ -1,15 +1,23 @@
 import type { PermissionService, PermissionStatus } from '../permissions';
 import { errorName } from './web_camera_errors';
 import { queryCameraPermission } from './web_camera_permission';
-import { cameraPermissionState, cameraPermissionStatus, earlyStream, openCameraStream } from './web_camera_stream';
+import {
+  cameraGrantedByUse,
+  cameraPermissionState,
+  cameraPermissionStatus,
+  earlyStream,
+  openCameraStream,
+} from './web_camera_stream';
 import type { SettingsHelpTexts } from './web_settings_help';
 
 /**
  * The browser's answer for the camera in the app's terms. Where the browser cannot answer, the
- * camera counts as denied: the user then gets the permission button, whose request shows the
- * browser's prompt, rather than an app stuck without a camera.
+ * camera counts as denied until a camera request of this page is allowed: the user then gets
+ * the permission button, whose request shows the browser's prompt, rather than an app stuck
+ * without a camera, and once that request is allowed the camera opens.
  */
 function statusOf(state: PermissionState | undefined): PermissionStatus {
+  if (state === undefined) return cameraGrantedByUse() ? 'granted' : 'denied';
   switch (state) {
     case 'granted':
       return 'granted';

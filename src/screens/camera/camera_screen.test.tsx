@@ -45,7 +45,7 @@ describe('the camera screen', () => {
     expect([box?.style.width, box?.style.height]).toEqual(['427.5px', '760px']);
     expect(box?.contains(platform.cameras.latest?.previewElement ?? null)).toBe(true);
     expect(box?.querySelector('[data-testid="gesture-layer"]')).not.toBeNull();
-    expect(container.querySelector('.camera-view')?.getAttribute('aria-hidden')).toBe('true');
+    expect(box?.getAttribute('aria-hidden')).toBe('true');
     expect(screen.getByRole('main')).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Orvanta lumio Magnifier');
     expect(grantButton()).toBeNull();
@@ -60,10 +60,35 @@ describe('the camera screen', () => {
     arrange(platform);
     await startUp(platform);
     const { container } = await show();
-    expect(container.querySelector('.camera-view__error')?.textContent).toBe(errorText);
+    const error = container.querySelector('.camera-view__error');
+    expect(error?.textContent).toBe(errorText);
+    // Readable by the screen reader while it is shown, unlike the picture.
+    expect(error?.closest('[aria-hidden="true"]') ?? null).toBeNull();
     expect(grantButton() !== null).toBe(permissionView);
     expect(previewBox(container)).toBeNull();
     expect(platform.systemUi.releaseCount).toBe(1);
+  });
+
+  it('a camera lost twice within 3 s offers "Try again", which brings the preview back', async () => {
+    await startUp(platform);
+    const { container } = await show();
+    const tryAgain = () => screen.queryByRole('button', { name: 'try_again' });
+    await act(async () => {
+      platform.cameras.latest?.lose();
+      await settle();
+    });
+    expect(previewBox(container)).not.toBeNull();
+    expect(tryAgain()).toBeNull();
+    await act(async () => {
+      platform.cameras.latest?.lose();
+      await settle();
+    });
+    expect(previewBox(container)).toBeNull();
+    expect(container.querySelector('.camera-view__error')?.textContent).toBe('The camera stopped.');
+    fireEvent.click(tryAgain() as HTMLElement);
+    await flush();
+    expect(previewBox(container)).not.toBeNull();
+    expect(tryAgain()).toBeNull();
   });
 
   it('opens the camera from the permission view once the permission is granted', async () => {

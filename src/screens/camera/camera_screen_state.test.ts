@@ -13,6 +13,7 @@ import { FrozenRepo } from '../../repos/frozen_repo';
 import { CameraInfoRepo } from '../../repos/camera_info_repo';
 import { ViewOptionsRepo } from '../../repos/view_options_repo';
 import { ZoomRepo } from '../../repos/zoom_repo';
+import { Strings } from '../../strings';
 import { _CameraScreenState, type CameraScreenRepos } from './camera_screen_state';
 
 let platform: FakePlatform;
@@ -101,6 +102,23 @@ describe('opening the camera', () => {
     expect(platform.systemUi.releaseCount).toBe(1);
     // Only the empty camera list leaves the screen as it is.
     expect(redraws).toBe(_name === 'no camera' ? 0 : 1);
+    // The screen shows the text, so the screen reader says it; behind the permission view it says nothing.
+    expect(platform.announcer.texts).toEqual(state.cameraWasDenied ? [] : [text]);
+  });
+
+  it('speaks a failure once while it stays on screen, and again once the camera had opened meanwhile', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const busy = new CameraFailure('cameraInUse', 'Another app is using the camera.');
+    platform.cameras.onCreate = (c) => c.initializeScript.fails(busy);
+    state.mounted = true;
+    await state._initCamera();
+    await state._initCamera();
+    expect(platform.announcer.texts).toEqual(['Another app is using the camera.']);
+    platform.cameras.onCreate = undefined;
+    await state._initCamera();
+    platform.cameras.onCreate = (c) => c.initializeScript.fails(busy);
+    await state._initCamera();
+    expect(platform.announcer.texts).toEqual(['Another app is using the camera.', 'Another app is using the camera.']);
   });
 
   it('releases the launch screen at the end of every run', async () => {
@@ -403,6 +421,20 @@ describe('trips to the background', () => {
     expect(state._cameraIsInitialized).toBe(true);
   });
 
+  it('keeps a zoom chosen while the camera reopened, not the one it reopened with', async () => {
+    await shown();
+    repos.zoom.value = 2;
+    await state.onPause();
+    camera().initializeScript.once((next) => next.hangs());
+    const resumed = state.onResume();
+    await settle();
+    repos.zoom.value = 4;
+    camera().initializeScript.pending[0]?.resolve();
+    await resumed;
+    expect(camera().zoom).toBe(4);
+    expect(camera().log.filter((entry) => entry.startsWith('setZoomLevel'))).toEqual(['setZoomLevel(2)', 'setZoomLevel(4)']);
+  });
+
   it('does nothing on pause or return while the camera is not open and not denied', async () => {
     platform.permissions.cameraStatusScript.answers('restricted');
     await shown();
@@ -487,6 +519,54 @@ describe('a camera that stops on its own', () => {
     camera(1).lose();
     await settle();
     expect(platform.cameras.created).toHaveLength(3);
+  });
+
+  it('lost twice within 3 s: says so with "Try again", which opens the camera and goes away', async () => {
+    Strings.use({ translate: (key) => (key === 'try_again' ? 'Try again' : key) });
+    await shown();
+    camera(0).lose(new CameraFailure('cameraLost', 'The camera stopped.'));
+    await settle();
+    expect(state._retryOffered).toBe(false);
+    await platform.clock.advance(2999);
+    camera(1).lose(new CameraFailure('cameraLost', 'The camera stopped.'));
+    await settle();
+    expect(state._retryOffered).toBe(true);
+    expect(platform.cameras.created).toHaveLength(2);
+    // The first loss was spoken and healed; the second is spoken with the way out.
+    expect(platform.announcer.texts).toEqual(['The camera stopped.', 'The camera stopped. Try again']);
+
+    const pressed = [state._retryCamera(), state._retryCamera()];
+    await Promise.all(pressed);
+    expect(platform.cameras.created).toHaveLength(3);
+    expect(state._cameraIsInitialized).toBe(true);
+    expect(state._retryOffered).toBe(false);
+  });
+
+  it('"Try again" that fails the same way says so again and keeps the button', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await shown();
+    camera(0).lose();
+    await settle();
+    camera(1).lose();
+    await settle();
+    platform.cameras.onCreate = (c) => c.initializeScript.fails(new CameraFailure('cameraLost', 'The camera stopped.'));
+    await state._retryCamera();
+    expect(state._retryOffered).toBe(true);
+    expect(platform.announcer.texts).toHaveLength(3);
+    expect(state._errorText).toBe('The camera stopped.');
+  });
+
+  it.each([
+    ['within its range', 8, 3, 3],
+    ['beyond its range', 2, 3, 2],
+  ])('the camera opened again shows the zoom of the read-out, %s', async (_name, maxZoom, readOut, expected) => {
+    await shown();
+    repos.zoom.value = readOut;
+    platform.cameras.profile = { ...platform.cameras.profile, maxZoom };
+    camera(0).lose();
+    await settle();
+    expect(camera(1).zoom).toBe(expected);
+    expect(repos.zoom.value).toBe(expected);
   });
 
   it('ignores a camera that was already replaced', async () => {

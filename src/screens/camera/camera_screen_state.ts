@@ -10,6 +10,7 @@ import type { FrozenRepo } from '../../repos/frozen_repo';
 import type { CameraInfoRepo } from '../../repos/camera_info_repo';
 import type { ViewOptionsRepo } from '../../repos/view_options_repo';
 import type { ZoomRepo } from '../../repos/zoom_repo';
+import { Strings } from '../../strings';
 import { cameraIsInitialized } from './btn_panel/camera_inputs';
 import { ColourModeModel } from './colour_mode_model';
 import { coverSize } from './cover_size';
@@ -56,6 +57,8 @@ export class _CameraScreenState {
   _minZoom = 1.0;
   _maxZoom = 2.0;
   _errorText: string | undefined;
+  /** The camera was lost twice in a short time: its failure shows with a button that tries again. */
+  _retryOffered = false;
   mounted = false;
   /** The zoom of this screen's camera, within its range; every control changes it through here. */
   readonly zoom: ZoomModel;
@@ -73,6 +76,9 @@ export class _CameraScreenState {
   private inBackground = false;
   /** Whether the camera screen is the route the user sees (About lies above it otherwise). */
   private onTop = true;
+  private retrying = false;
+  /** The failure text last spoken; the same failure is not spoken again while it stays shown. */
+  private spokenFailure: string | undefined;
   private lastLostReopenAt: number | undefined;
   /** What to unsubscribe from each camera object when it is released. */
   private readonly subscriptions = new Map<CameraController, (() => void)[]>();
@@ -140,7 +146,7 @@ export class _CameraScreenState {
       const cameras = InitFutures.instance._cameras;
       const first = cameras[0];
       if (first === undefined) {
-        this._errorText = noCameraText;
+        this.showFailure(noCameraText, false);
         return;
       }
       const status = await this._updateCameraStatus();
@@ -172,6 +178,8 @@ export class _CameraScreenState {
       // camera opens) must not keep it behind the launch screen for its answer.
       void logFailure('focus by itself', created.setFocusMode('auto'));
       if (created.hasTorch) InitFutures.instance.torchAvailable = true;
+      this._retryOffered = false;
+      this.spokenFailure = undefined;
       this.requestRedraw();
     } catch (error) {
       if (error instanceof Superseded || (created !== undefined && created !== this._controller)) {
@@ -179,11 +187,23 @@ export class _CameraScreenState {
         if (created !== undefined) void this.release(created);
         return;
       }
-      this._errorText = errorText(error);
-      this.requestRedraw();
+      this.showFailure(errorText(error), true);
     } finally {
       this.platform.systemUi.releaseSplash();
       this.syncWakeLock();
+    }
+  }
+
+  /** The "Try again" button: opens the camera anew. A press while that runs is ignored. */
+  async _retryCamera(): Promise<void> {
+    if (this.retrying || this.disposed) return;
+    this.retrying = true;
+    // The user asked: the outcome is spoken even when it is the same failure again.
+    this.spokenFailure = undefined;
+    try {
+      await this._initCamera();
+    } finally {
+      this.retrying = false;
     }
   }
 
@@ -279,8 +299,12 @@ export class _CameraScreenState {
       this.repos.focus.auto = true;
       const controller = this._controller;
       this.reopening = controller;
+      const zoom = this.repos.zoom.value;
       try {
-        await this._reloadCamera(this.repos.zoom.value);
+        await this._reloadCamera(zoom);
+        // A zoom chosen while the camera reopened (a pinch on the last picture) is the one the
+        // user wants: the camera must not stay at the one it was reopened with.
+        if (controller !== undefined && controller === this._controller) await this.zoom.keepOn(controller);
       } catch (error) {
         // Back in the background meanwhile: the camera stays let go of until the next return.
         if (this.inBackground) return;
@@ -346,16 +370,36 @@ export class _CameraScreenState {
     await logFailure('release the camera', controller.dispose());
   }
 
-  /** The camera stopped on its own: read the permission again and open the camera once more. */
+  /**
+   * The camera stopped on its own: read the permission again and open the camera once more.
+   * Lost again soon after, it is not reopened by itself (a broken device would loop): the
+   * user gets the failure with a button that tries again.
+   */
   private onLost(controller: CameraController, failure: CameraFailure): void {
     if (this.disposed || controller !== this._controller) return;
-    this._errorText = failure.description;
-    this.requestRedraw();
-    this.syncWakeLock();
     const now = this.platform.clock.now();
-    if (this.lastLostReopenAt !== undefined && now - this.lastLostReopenAt < lostReopenQuietMs) return;
+    const again = this.lastLostReopenAt !== undefined && now - this.lastLostReopenAt < lostReopenQuietMs;
+    if (again) this._retryOffered = true;
+    this.showFailure(failure.description, true);
+    this.syncWakeLock();
+    if (again) return;
     this.lastLostReopenAt = now;
     void this._initCamera();
+  }
+
+  /**
+   * Records why the camera cannot be used and speaks it where the screen shows it (not behind
+   * the permission view), once: the same text is not spoken again while it stays on screen.
+   */
+  private showFailure(text: string, redraw: boolean): void {
+    this._errorText = text;
+    const shown = !this._cameraIsInitialized && !this.cameraWasDenied;
+    if (shown && text !== this.spokenFailure) {
+      this.spokenFailure = text;
+      const speech = this._retryOffered ? `${text} ${Strings.tryAgain}` : text;
+      this.platform.announcer.announce(speech, 'ltr');
+    }
+    if (redraw) this.requestRedraw();
   }
 }
 

@@ -62,7 +62,10 @@ describe('the exit confirmation', () => {
   it.each<[string, () => void | Promise<void>]>([
     ['No', () => fireEvent.click(screen.getByRole('button', { name: 'NO' }))],
     ['a tap on the barrier', () => fireEvent.click(screen.getByTestId('modal-barrier'))],
-    ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+    ['Escape with the focus on No', () => fireEvent.keyDown(screen.getByRole('button', { name: 'NO' }), { key: 'Escape' })],
+    ['Escape with the focus on the dialog itself', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+    // A click on the message leaves the focus on no control at all.
+    ['Escape with the focus on no control', () => fireEvent.keyDown(document.body, { key: 'Escape' })],
     ['the back action', () => platform.history.pressBack()],
   ])('closes on %s and keeps the app, opening no second dialog', async (_name, close) => {
     const opener = screen.getByRole('button', { name: 'About' });

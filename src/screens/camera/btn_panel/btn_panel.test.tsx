@@ -4,11 +4,14 @@ import { openedFakeCamera, unopenedFakeCamera, type FakeCameraController } from 
 import { createFakePlatform, type FakePlatform } from '../../../../test/fakes/fake_platform';
 import { createRepos, renderInApp, type AppRepos } from '../../../../test/app_harness';
 import { useEnglish } from '../../../../test/english_texts';
+import { englishText } from '../../../../test/english';
 import { CameraFailure } from '../../../platform/camera';
 import type { PermissionStatus } from '../../../platform/permissions';
 import { ZoomModel } from '../zoom_model';
 import { BtnPanel, noStoragePermissionSpeech, panelMetrics, _BtnPanelState, type BtnPanelProps } from './btn_panel';
 import { photoStamp } from './photo_name';
+
+const taking = englishText('info.image_taking');
 
 async function openCamera(): Promise<FakeCameraController> {
   const controller = await openedFakeCamera();
@@ -49,7 +52,7 @@ describe('photo capture', () => {
       ['/data/cache/20240115_134530_12.jpg', { albumName: undefined, toDcim: false }],
     ]);
     expect(platform.files.deleteScript.calls).toEqual([['/data/cache/20240115_134530_12.jpg']]);
-    expect(statuses).toEqual(['Taking a photo', 'Photo saved:\n20240115_134530_12.jpg']);
+    expect(statuses).toEqual([taking, 'Photo saved:\n20240115_134530_12.jpg']);
     expect(platform.announcer.texts).toEqual(['Photo saved']);
     expect(state._takingPhoto).toBe(false);
   });
@@ -99,7 +102,7 @@ describe('photo capture', () => {
     fault(platform, controller, props);
     state.props = { ...state.props, ...props };
     await state.onPhotoPressed();
-    expect(statuses).toEqual(['Taking a photo', status]);
+    expect(statuses).toEqual([taking, status]);
     expect(platform.announcer.texts).toEqual([]);
     expect(state._takingPhoto).toBe(false);
     const done = [
@@ -141,7 +144,7 @@ describe('photo capture', () => {
     redraws.mockClear();
     platform.files.saveImageScript.pending[0]?.resolve(true);
     await sequence;
-    expect(statuses).toEqual(['Taking a photo']);
+    expect(statuses).toEqual([taking]);
     expect(platform.announcer.texts).toEqual([]);
     expect(redraws).not.toHaveBeenCalled();
   });
@@ -175,7 +178,7 @@ describe('storage permission', () => {
     await platform.clock.advance(0);
     expect(controller.log.includes('takePicture()')).toBe(pictured);
     expect(platform.permissions.openAppSettingsScript.count).toBe(settings ? 1 : 0);
-    expect(platform.announcer.texts.includes(noStoragePermissionSpeech)).toBe(settings);
+    expect(platform.announcer.texts.includes('No Storage Permission Opening App Settings ')).toBe(settings);
   });
 });
 
@@ -247,7 +250,8 @@ describe('BtnPanel view', () => {
 
   it('shows the slider and the button row before the camera is initialised, but no read-out', () => {
     renderPanel({});
-    for (const name of ['Decrease magnification', 'Increase magnification', 'About', 'Take photo', 'Image frozen', 'Toggle light']) {
+    for (const key of ['Decrease.Magnification', 'Increase.Magnification', 'About', 'Take.Photo', 'info.image_frozen', 'ToggleLight']) {
+      const name = englishText(key);
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }
     expect(screen.getByRole('slider', { name: 'magnification' }).getAttribute('aria-valuetext')).toBe('magnification');
@@ -264,7 +268,7 @@ describe('BtnPanel view', () => {
     const { platform, repos } = renderPanel({ controller: await openCamera() });
     act(() => void (repos.frozen.value = true));
     fireEvent.click(screen.getByRole('button', { name: 'Take photo' }));
-    expect(platform.announcer.texts).toEqual(['Unfreeze the image first']);
+    expect(platform.announcer.texts).toEqual([englishText('button_blocked_by_frozen')]);
     fireEvent.click(screen.getByRole('button', { name: 'About' }));
     await act(() => platform.clock.advance(200));
     expect(platform.history.entries).toEqual(['/about-us']);

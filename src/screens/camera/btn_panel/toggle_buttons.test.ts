@@ -3,6 +3,7 @@ import { unopenedFakeCamera, type FakeCameraController } from '../../../../test/
 import { FakeAnnouncer } from '../../../../test/fakes/fake_platform';
 import { FakeClock } from '../../../../test/fakes/fake_clock';
 import { useEnglish } from '../../../../test/english_texts';
+import { englishText } from '../../../../test/english';
 import { InitFutures } from '../../../start_up/init_futures';
 import { CameraFailure } from '../../../platform/camera';
 import { CameraInfoRepo } from '../../../repos/camera_info_repo';
@@ -10,6 +11,8 @@ import { FlashRepo } from '../../../repos/flash_repo';
 import { FrozenRepo } from '../../../repos/frozen_repo';
 import { toggleFlash } from './flash_button';
 import { toggleFrozen } from './frozen_button';
+
+const unfrozen = englishText('info.image_unfrozen');
 
 async function setup(options: { hasTorch?: boolean; on?: boolean; open?: boolean } = {}) {
   const clock = new FakeClock();
@@ -52,7 +55,7 @@ describe('torch and freeze', () => {
     ['torch off → on', toggleFlash, false, ['camera setFlashMode(torch)', 'message Light on', 'flash true', 'speak Light on at 100']],
     ['torch on → off', toggleFlash, true, ['camera setFlashMode(off)', 'message Light off', 'flash false', 'speak Light off at 100']],
     ['live → frozen', toggleFrozen, false, ['camera pausePreview()', 'message Image frozen', 'frozen true', 'speak Image frozen at 100']],
-    ['frozen → live', toggleFrozen, true, ['camera resumePreview()', 'message Image unfrozen', 'frozen false', 'speak Image unfrozen at 100']],
+    ['frozen → live', toggleFrozen, true, ['camera resumePreview()', `message ${unfrozen}`, 'frozen false', `speak ${unfrozen} at 100`]],
   ])('%s: camera first, then message, then store, then speech 100 ms later', async (_name, toggle, on, expected) => {
     const { clock, inputs, order, flashRepo, frozenRepo } = await setup({ on });
     flashRepo.value = on;
@@ -66,7 +69,7 @@ describe('torch and freeze', () => {
 
   it.each([
     ['frozen message', toggleFrozen, false, 'Image frozen', 3000],
-    ['unfrozen message', toggleFrozen, true, 'Image unfrozen', 1000],
+    ['unfrozen message', toggleFrozen, true, unfrozen, 1000],
     ['light-on message', toggleFlash, false, 'Light on', 1000],
   ])('the %s stays for its time', async (_name, toggle, on, text, shown) => {
     const { clock, inputs, cameraInfo } = await setup({ on });
@@ -83,7 +86,8 @@ describe('torch and freeze', () => {
     const done = toggleFlash(inputs);
     await clock.advance(100);
     await done;
-    expect(order).toEqual(['message Light unavailable', 'speak Light unavailable at 100']);
+    const unavailable = englishText('info.light_unavailable');
+    expect(order).toEqual([`message ${unavailable}`, `speak ${unavailable} at 100`]);
     expect(controller.flashMode).toBe('off');
   });
 
