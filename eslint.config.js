@@ -28,7 +28,7 @@ const shell = ['./app.tsx', './main.tsx', './head_start.ts', './analytics_observ
 /** Modules at the top of src/ that know no layer above platform/: texts, metrics, settings. */
 const sharedRoot = [
   './strings.ts', './utils.ts', './app_sizes.ts', './error_text.ts', './debounce.ts', './translation_service.ts',
-  './links_config.ts', './app_title.ts', './firebase_options.ts', './view_settings.ts',
+  './links_config.ts', './connectivity_host.ts', './app_title.ts', './firebase_options.ts', './view_settings.ts',
 ];
 const metrics = ['./utils.ts', './app_sizes.ts'];
 

@@ -1,6 +1,6 @@
 import { appWorkerOf } from './app_worker';
 import { appText, englishText } from '../test/english';
-import { cameraRequests, countCameraRequests, expectPlayingVideo } from './camera_page';
+import { cameraRequests, expectPlayingVideo, instrumentCamera } from './camera_page';
 import { expect, test } from './fixtures';
 import { firstFrame, watchFirstFrame } from './first_frame_probe';
 
@@ -30,7 +30,7 @@ test.describe('the start-up with the device language file unusable', () => {
 });
 
 test('a later launch after the camera permission was taken back asks for nothing before the button', async ({ page, context, baseURL }) => {
-  await countCameraRequests(context);
+  await instrumentCamera(context);
   await context.grantPermissions(['camera'], { origin: baseURL });
   await page.goto('./');
   await expectPlayingVideo(page);

@@ -140,6 +140,21 @@ describe('steadying a live magnified picture', () => {
     expect(preview.showsFrozenFrame).toBe(false);
   });
 
+  it('lets the paused video take over from the frozen steadied frame once the picture is moved', async () => {
+    const { preview, log, drawn } = steadyPreview();
+    preview.setWanted(true);
+    preview.live();
+    preview.setView(at(8));
+    await settled();
+    drawn(at(8, 0.52, 0.49));
+    const start = preview.freeze()!;
+    preview.setView(start);
+    expect(log).not.toContain('release frames');
+    preview.setView(at(8, 0.6, 0.49));
+    expect(log.at(-1)).toBe('release frames');
+    expect(preview.showsFrozenFrame).toBe(false);
+  });
+
   it('frozen before a steadied frame was drawn, the paused video shows as it always does', async () => {
     const { preview, log } = steadyPreview();
     preview.setWanted(true);

@@ -46,6 +46,8 @@ export class SteadyPreview {
   private holdAsked = false;
   /** A steadied frame is on screen, drawn by the renderer. */
   private frameOnScreen = false;
+  /** Where the steadied frame held over a frozen picture stands. */
+  private frozenView: PreviewView | undefined;
   private readonly load: () => Promise<StartSteadyDisplay>;
 
   constructor(
@@ -85,6 +87,9 @@ export class SteadyPreview {
     this.view = view;
     if (this.display !== undefined) this.display.setView(view);
     else this.colours.setView(view);
+    // Only the part of a steadied frame around its view is kept on the GPU: a pan over the frozen
+    // picture needs the whole frame, which the paused video has, drawn from where the pan began.
+    if (this.showsFrozenFrame && !sameCentre(view, this.frozenView)) this.release();
     this.update();
   }
 
@@ -102,6 +107,7 @@ export class SteadyPreview {
     if (this.picture !== 'live') return undefined;
     const shown = this.shownView;
     this.picture = 'frozen';
+    this.frozenView = shown;
     this.update();
     return this.frameOnScreen ? shown : undefined;
   }
@@ -205,4 +211,8 @@ export class SteadyPreview {
     this.release();
     this.onUnavailable();
   }
+}
+
+function sameCentre(view: PreviewView, other: PreviewView | undefined): boolean {
+  return other !== undefined && view.centre.x === other.centre.x && view.centre.y === other.centre.y;
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderInApp } from '../../../test/app_harness';
+import { englishText as tr } from '../../../test/english';
 import { useEnglish } from '../../../test/english_texts';
 import { settle } from '../../../test/fakes/fake_clock';
 import { createFakePlatform, type FakePlatform } from '../../../test/fakes/fake_platform';
@@ -18,11 +19,11 @@ const codes: Record<string, string> = {
 };
 
 const buttonOf: Record<string, string> = {
-  '+': 'Increase magnification',
-  '-': 'Decrease magnification',
-  f: 'Image frozen',
-  l: 'Toggle light',
-  p: 'Take photo',
+  '+': tr('Increase.Magnification'),
+  '-': tr('Decrease.Magnification'),
+  f: tr('info.image_frozen'),
+  l: tr('ToggleLight'),
+  p: tr('Take.Photo'),
   a: 'About',
 };
 
@@ -125,8 +126,8 @@ async function tapButton(m: Magnifier, key: string): Promise<void> {
 }
 
 const blocked = (t: number): Timeline => [
-  [t, 'banner Unfreeze the image first'],
-  [t, 'said Unfreeze the image first'],
+  [t, `banner ${tr('button_blocked_by_frozen')}`],
+  [t, `said ${tr('button_blocked_by_frozen')}`],
 ];
 
 /** The image frozen by its key, and the record started afresh. */
@@ -144,16 +145,16 @@ describe('a key does what its button does', () => {
     ['=', live, [[0, 'zoom 1.1'], [100, 'said 1.1 X magnification']]],
     ['-', async (m) => await tapKey(m, '+'), [[0, 'zoom 1.0'], [100, 'said 1 X magnification']]],
     ['−', async (m) => await tapKey(m, '+'), [[0, 'zoom 1.0'], [100, 'said 1 X magnification']]],
-    ['f', live, [[0, 'banner Image frozen'], [0, 'frozen true'], [100, 'said Image frozen']]],
-    ['F', live, [[0, 'banner Image frozen'], [0, 'frozen true'], [100, 'said Image frozen']]],
-    ['l', live, [[0, 'banner Light on'], [0, 'light true'], [100, 'said Light on'], [1000, 'banner cleared']]],
+    ['f', live, [[0, `banner ${tr('info.image_frozen')}`], [0, 'frozen true'], [100, `said ${tr('info.image_frozen')}`]]],
+    ['F', live, [[0, `banner ${tr('info.image_frozen')}`], [0, 'frozen true'], [100, `said ${tr('info.image_frozen')}`]]],
+    ['l', live, [[0, `banner ${tr('info.light_on')}`], [0, 'light true'], [100, `said ${tr('info.light_on')}`], [1000, 'banner cleared']]],
     [
       'p',
       live,
       [
-        [0, 'banner Taking a photo'],
-        [0, 'banner Photo saved:\n20240115_120000_10.jpg'],
-        [0, 'said Photo saved'],
+        [0, `banner ${tr('info.image_taking')}`],
+        [0, `banner ${tr('info.image_saved')}:\n20240115_120000_10.jpg`],
+        [0, `said ${tr('info.image_saved')}`],
         [1000, 'banner cleared'],
       ],
     ],
@@ -163,7 +164,7 @@ describe('a key does what its button does', () => {
     ['-', freeze, blocked(0)],
     ['l', freeze, blocked(0)],
     ['p', freeze, blocked(0)],
-    ['f', freeze, [[0, 'banner Image unfrozen'], [0, 'frozen false'], [100, 'said Image unfrozen'], [1000, 'banner cleared']]],
+    ['f', freeze, [[0, `banner ${tr('info.image_unfrozen')}`], [0, 'frozen false'], [100, `said ${tr('info.image_unfrozen')}`], [1000, 'banner cleared']]],
     // The frozen message goes 3 s after the freeze, About or not.
     ['a', freeze, [[200, 'route /about-us'], [1400, 'banner cleared']]],
   ];
@@ -212,7 +213,7 @@ describe('a held key', () => {
 
   it('repeats from 500 ms on, a step each 100 ms with its speech, and stops at the release, as a held button', async () => {
     const byButton = await showMagnifier();
-    const plus = screen.getByRole('button', { name: 'Increase magnification' });
+    const plus = screen.getByRole('button', { name: tr('Increase.Magnification') });
     const buttonGot = await holdFor2s(
       byButton,
       () => fireEvent.pointerDown(plus, { pointerId: 1, button: 0 }),
@@ -267,7 +268,7 @@ describe('a held key', () => {
 });
 
 describe('Escape', () => {
-  const exitQuestion = () => screen.queryAllByRole('dialog', { name: 'POPUP.EXIT.TITLE' });
+  const exitQuestion = () => screen.queryAllByRole('dialog', { name: tr('popup.exit.title').toUpperCase() });
 
   it('on the magnifier asks before leaving, once however long it is held, and closes the question again', async () => {
     const m = await showMagnifier();
@@ -289,11 +290,11 @@ describe('Escape', () => {
   it('on About goes back to the magnifier only, without the exit question', async () => {
     const m = await showMagnifier();
     await tapKey(m, 'a');
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('about_us.title');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(tr('about_us.title'));
     keyDown('Escape');
     await flush();
     expect(m.platform.history.log).toEqual(['push /about-us', 'back']);
-    expect(screen.queryByRole('heading', { name: 'about_us.title' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: tr('about_us.title') })).toBeNull();
     expect(exitQuestion()).toHaveLength(0);
   });
 
@@ -379,7 +380,7 @@ describe('keys that do nothing', () => {
     for (const key of ['+', '-', 'f', 'l', 'p', 'a']) await tapKey(m, key);
     expect(m.timeline()).toEqual([]);
     expect(m.platform.cameras.created).toEqual([]);
-    expect(screen.getByRole('button', { name: 'GRANT_PERMISSION_BUTTON' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: tr('grant_permission_button').toUpperCase() })).toBeTruthy();
   });
 
   it('on the focused slider the arrows stay the slider’s, the shortcuts still act', async () => {

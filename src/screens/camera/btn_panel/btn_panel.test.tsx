@@ -8,7 +8,7 @@ import { englishText } from '../../../../test/english';
 import { CameraFailure } from '../../../platform/camera';
 import type { PermissionStatus } from '../../../platform/permissions';
 import { ZoomModel } from '../zoom_model';
-import { BtnPanel, noStoragePermissionSpeech, panelMetrics, _BtnPanelState, type BtnPanelProps } from './btn_panel';
+import { BtnPanel, panelMetrics, _BtnPanelState, type BtnPanelProps } from './btn_panel';
 import { photoStamp } from './photo_name';
 
 const taking = englishText('info.image_taking');
@@ -292,7 +292,7 @@ describe('BtnPanel view', () => {
     ]);
   });
 
-  it.each(['Image frozen', 'Toggle light'])('%s says nothing once the panel has gone before its speech', async (name) => {
+  it.each(['info.image_frozen', 'ToggleLight'].map(englishText))('%s says nothing once the panel has gone before its speech', async (name) => {
     const { platform, unmount } = renderPanel({ controller: await openCamera() });
     fireEvent.click(screen.getByRole('button', { name }));
     await act(() => platform.clock.advance(50));
