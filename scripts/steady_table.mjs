@@ -9,5 +9,6 @@ ensureChromium();
 const outDir = process.env.BUILD_OUT_DIR ?? 'dist';
 const bin = (name) => join('node_modules', '.bin', name);
 if (run(bin('vite'), ['build', '--logLevel', 'warn'], { env: { ...process.env, BUILD_OUT_DIR: outDir } }) !== 0) process.exit(1);
-const args = ['test', 'e2e/steady_in_the_app.test.ts', ...process.argv.slice(2)];
+// Without the rest of the end-to-end tests, which the measurements otherwise wait for.
+const args = ['test', 'e2e/steady_in_the_app.test.ts', '--no-deps', ...process.argv.slice(2)];
 process.exit(run(bin('playwright'), args, { env: { ...process.env, E2E_DIST: outDir, STEADY_TABLE: 'full' } }));
