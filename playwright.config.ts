@@ -3,7 +3,7 @@ import { chromiumArgs, chromiumPath } from './e2e/chromium';
 
 /**
  * Tests that measure how steady the picture is on screen, frame by frame: they run once the rest
- * has finished, two at a time, so that what they measure is the app and not a machine busy with
+ * has finished, one at a time, so that what they measure is the app and not a machine busy with
  * other browsers (which drops the frames of any picture, steadied or not).
  */
 const measuredOnScreen = ['**/steady_in_the_app.test.ts', '**/steady_picture.test.ts'];
@@ -19,7 +19,7 @@ export default defineConfig({
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   projects: [
     { name: 'app', testIgnore: measuredOnScreen },
-    { name: 'measured on screen', testMatch: measuredOnScreen, dependencies: ['app'], workers: 2 },
+    { name: 'measured on screen', testMatch: measuredOnScreen, dependencies: ['app'], workers: 1 },
   ],
   use: {
     viewport: { width: 360, height: 760 },
