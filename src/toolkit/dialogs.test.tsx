@@ -53,13 +53,13 @@ describe('a dialog whose code comes on demand', () => {
     const dialog = screen.getByRole('dialog', { name: 'Ask' });
     expect(dialog.textContent).toBe('');
     expect(document.activeElement).toBe(dialog);
-    expect(dialog.closest('.modal-layer')?.classList.contains('modal-layer--loading')).toBe(true);
+    expect(dialog.getAttribute('aria-busy')).toBe('true');
     expect(isScreenKey(new KeyboardEvent('keydown', { key: 'a' }))).toBe(false);
 
     await arrive(code);
     expect(screen.getByText('Question')).toBeTruthy();
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Chosen' }));
-    expect(dialog.closest('.modal-layer')?.classList.contains('modal-layer--loading')).toBe(false);
+    expect(dialog.getAttribute('aria-busy')).toBeNull();
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Chosen' }));
       await settle();

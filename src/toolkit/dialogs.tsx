@@ -156,9 +156,9 @@ function ModalLayer({ dialog }: { dialog: OpenDialog }) {
   }, [ready]);
   // Keyboard and screen-reader users would otherwise land at the top of the page on No.
   useEffect(() => () => restoreFocusTo(dialog.opener), []);
-  const layout = dialog.layout === 'sheet' ? 'modal-layer modal-layer--sheet' : 'modal-layer';
   return (
-    <div class={ready ? layout : `${layout} modal-layer--loading`}>
+    // While its code is on the way the barrier is dimmed already: the press was taken.
+    <div class={dialog.layout === 'sheet' ? 'modal-layer modal-layer--sheet' : 'modal-layer'}>
       <div class="modal-layer__barrier" data-testid="modal-barrier" onClick={() => dialog.close(undefined)} />
       <div
         ref={panel}
