@@ -21,7 +21,7 @@ const routes = {
   '/about-us': aboutUsRoute,
 };
 
-/** Loads what the first route's first drawing needs beyond the start-up bundle; never rejects. */
+/** Loads what the first route's first drawing needs beyond the start-up bundle; rejects when it cannot come. */
 export function firstRouteReady(): Promise<void> {
   return cameraScreenReady();
 }

@@ -1,3 +1,4 @@
+import type { VNode } from 'preact';
 import { render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../test/fakes/fake_clock';
@@ -77,5 +78,17 @@ describe('a route whose code is loaded on first use', () => {
     expect(screen.getByText('Hello Ada')).toBeTruthy();
     rerender(<View name="Grace" />);
     expect(screen.getByText('Hello Grace')).toBeTruthy();
+  });
+
+  it('loads a lazy view that a drawing cannot do without: rejects when its code fails, and tries again next time', async () => {
+    const load = vi.fn<() => Promise<() => VNode>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(() => <p>Loaded screen</p>);
+    const { View, load: needed } = lazyView<object>(load);
+    await expect(needed()).rejects.toThrow('offline');
+    await needed();
+    render(<View />);
+    expect(screen.getByText('Loaded screen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

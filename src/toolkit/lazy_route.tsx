@@ -8,6 +8,8 @@ export interface LazyView<P> {
   View: (props: P) => VNode | null;
   /** Starts loading the view's code ahead of the first drawing; never rejects. */
   prefetch(): Promise<void>;
+  /** Loads the view's code for a drawing that cannot do without it; rejects when it cannot come. */
+  load(): Promise<void>;
 }
 
 /**
@@ -34,7 +36,7 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     return Loaded === undefined ? null : <Loaded {...props} />;
   }
 
-  return { View: LazyView, prefetch: code.prefetch };
+  return { View: LazyView, prefetch: code.prefetch, load: () => code.get().then(() => undefined) };
 }
 
 /** A route renderer for the navigator whose view's code is loaded on first use. */

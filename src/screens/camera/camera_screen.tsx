@@ -25,21 +25,21 @@ import { prefetchViewOptionsSheet, ViewOptionsButton } from './view_options/view
 
 // Only a camera that is not allowed shows it: its code comes before the first frame when start-up
 // found the permission missing, else after the first frame.
-const { View: GrantPermissionWidget, prefetch: prefetchPermissionView } = lazyView(() =>
-  import('./grant_permission_widget').then((m) => m.GrantPermissionWidget),
-);
+const permissionView = lazyView(() => import('./grant_permission_widget').then((m) => m.GrantPermissionWidget));
+const GrantPermissionWidget = permissionView.View;
 
 /**
  * Whatever the screen's first drawing needs beyond its own code, loaded before it is drawn: the
- * permission view when start-up found the camera not allowed. Never rejects.
+ * permission view when start-up found the camera not allowed. Rejects when that cannot come: a
+ * screen with neither the view nor the magnifier would leave the user with nothing to do.
  */
 export function cameraScreenReady(): Promise<void> {
-  return InitFutures.instance.cameraPermission === 'granted' ? Promise.resolve() : prefetchPermissionView();
+  return InitFutures.instance.cameraPermission === 'granted' ? Promise.resolve() : permissionView.load();
 }
 
 /** Loads what the screen shows only later (the permission view, the exit question, the view-options sheet); never rejects. */
 export async function prefetchCameraScreenParts(): Promise<void> {
-  await Promise.all([prefetchPermissionView(), prefetchExitPopup(), prefetchViewOptionsSheet()]);
+  await Promise.all([permissionView.prefetch(), prefetchExitPopup(), prefetchViewOptionsSheet()]);
 }
 
 /** The magnifier, route "/": the preview over the whole screen, the banner and the panel over it. */
