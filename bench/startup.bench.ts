@@ -1,9 +1,9 @@
 import { test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { serveStatic, type StaticServer } from '../e2e/static_server';
 import { writeBareStartPage } from './bare_start_page';
-import { firstFrame, watchFirstFrame, type FirstFrame } from '../e2e/first_frame_probe';
+import { appControls, firstFrame, watchFirstFrame, type FirstFrame } from '../e2e/first_frame_probe';
 import { Goals, median } from './report';
-import { startupBytes, total, type Requested, type StartupBytes } from './startup_bytes';
+import { namedByIndexHtml, startupBytes, total, type Requested, type StartupBytes } from './startup_bytes';
 
 // Start-up: from opening the app until its image is fully visible (a camera frame on screen and
 // no launch screen over the centre), against a bare page that opens the camera at the same frame
@@ -100,7 +100,7 @@ async function requestedFiles(page: Page): Promise<Requested[]> {
 async function launch(browser: Browser, which: Which, scenario: Scenario): Promise<Launch> {
   const context = await browser.newContext({ permissions: ['camera'], viewport });
   try {
-    await context.addInitScript(watchFirstFrame, which === 'app' ? '.btn-panel' : null);
+    await context.addInitScript(watchFirstFrame, which === 'app' ? appControls : null);
     if (scenario.warm) await firstVisit(context, pages[which], which);
     const page = await context.newPage();
     if (scenario.network !== undefined) await throttle(context, page, scenario.network);
@@ -190,8 +190,11 @@ test('start-up: the figures against their goals', () => {
       goals.check('pages whose first camera frames differ in size (0: the same size)', sameSize ? 0 : 1, 0, 'the same'),
   );
   const all = measured.flatMap(({ app }) => app);
-  const late = all.filter((l) => !l.controls).length;
-  lines.push(`controls missing from the first frame: ${late} of ${all.length} launches  ${goals.check('launches whose first frame lacks the controls', late, 0, '0')}`);
+  const late = all.filter((l) => !l.controls);
+  lines.push(
+    `controls missing from the first frame: ${late.length} of ${all.length} launches  ${goals.check('launches whose first frame lacks the controls', late.length, 0, '0')}`,
+    ...[...new Set(late.flatMap((l) => l.missingControls))].map((missing) => `  ${missing}`),
+  );
 
   const cold = measured.filter(({ scenario }) => !scenario.warm).flatMap(({ app }) => app);
   const sized = cold.flatMap((l) => (l.bytes === undefined ? [] : [l.bytes]));
@@ -203,8 +206,16 @@ test('start-up: the figures against their goals', () => {
       `what "/" loads before the first frame, gzip (most of ${sized.length} cold launches): ` +
         `JS ${kb(worst.before.js)} + CSS ${kb(worst.before.css)} = ${kb(before)}  ${goals.check('JS and CSS before the first frame, kB', before / 1024, 25, '≤ 25 kB')}`,
       `  ${worst.files.filter((f) => f.before).map((f) => `${f.name} ${kb(f.bytes)}`).join(', ')}`,
-      `what it loads after the first frame: JS ${kb(worst.after.js)} + CSS ${kb(worst.after.css)} = ${kb(total(worst.after))}`,
+      `what it loads after the first frame, gzip: JS ${kb(worst.after.js)} + CSS ${kb(worst.after.css)} = ${kb(total(worst.after))}  ` +
+        '(no goal: it does not hold the first frame back)',
       `  ${worst.files.filter((f) => !f.before).map((f) => `${f.name} ${kb(f.bytes)}`).join(', ') || 'nothing'}`,
+    );
+    // Less than the figure above whenever the page's code asks for more chunks before the first
+    // frame: those count against the goal all the same.
+    const named = namedByIndexHtml(dist);
+    lines.push(
+      `of that, what index.html names itself (inline code, scripts, module preloads, style sheets), gzip: ` +
+        `JS ${kb(named.kinds.js)} + CSS ${kb(named.kinds.css)} = ${kb(total(named.kinds))}  (no goal of its own)`,
     );
     const early = cold.filter((l) => l.aboutAfterFrame !== true).length;
     lines.push(

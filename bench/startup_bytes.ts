@@ -30,8 +30,7 @@ function kindOf(name: string): keyof Kinds | undefined {
 }
 
 /** The inline <script> and <style> elements of the build's index.html, which arrive with the page. */
-function inlineBytes(root: string): Kinds {
-  const html = readFileSync(join(root, 'index.html'), 'utf8');
+function inlineBytes(html: string): Kinds {
   const sizes: Kinds = { js: 0, css: 0 };
   for (const [, code] of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)) {
     if (code !== undefined && code.trim() !== '') sizes.js += gzipBytes(code);
@@ -42,9 +41,43 @@ function inlineBytes(root: string): Kinds {
   return sizes;
 }
 
+const readIndexHtml = (root: string) => readFileSync(join(root, 'index.html'), 'utf8');
+
+/** The address an element's tag gives in `attribute`, whatever the order of its attributes. */
+function attributeOf(tag: string, attribute: string): string | undefined {
+  return new RegExp(`\\s${attribute}=["']([^"']+)["']`).exec(tag)?.[1];
+}
+
+export interface NamedBytes {
+  kinds: Kinds;
+  files: { name: string; bytes: number }[];
+}
+
+/**
+ * What the build's index.html names itself: its inline scripts and styles, and the scripts,
+ * module preloads and style sheets it links. Chunks that its scripts import later are not in it.
+ */
+export function namedByIndexHtml(root: string): NamedBytes {
+  const html = readIndexHtml(root);
+  const inline = inlineBytes(html);
+  const result: NamedBytes = { kinds: { ...inline }, files: [] };
+  if (inline.js + inline.css > 0) result.files.push({ name: 'index.html (inline)', bytes: inline.js + inline.css });
+  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
+    const rel = attributeOf(tag, 'rel');
+    const address = tag.startsWith('<script') ? attributeOf(tag, 'src') : rel === 'stylesheet' || rel === 'modulepreload' ? attributeOf(tag, 'href') : undefined;
+    const kind = address === undefined ? undefined : kindOf(address);
+    if (address === undefined || kind === undefined) continue;
+    const name = address.replace(/^\.?\//, '');
+    const bytes = gzipBytes(readFileSync(join(root, name)));
+    result.kinds[kind] += bytes;
+    result.files.push({ name, bytes });
+  }
+  return result;
+}
+
 /** What one launch of the app served from `root` at `base` asked for before and after its first frame at `frameAt`. */
 export function startupBytes(root: string, base: string, requested: readonly Requested[], frameAt: number): StartupBytes {
-  const inline = inlineBytes(root);
+  const inline = inlineBytes(readIndexHtml(root));
   const result: StartupBytes = { before: { ...inline }, after: { js: 0, css: 0 }, files: [] };
   if (inline.js + inline.css > 0) result.files.push({ name: 'index.html (inline)', bytes: inline.js + inline.css, before: true });
   const seen = new Set<string>();

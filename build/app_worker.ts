@@ -27,8 +27,11 @@ interface AppBuildFacts {
   firebaseChunks: string[];
 }
 
+/** The app's own code that only a build with a Firebase project runs: it goes with Firebase's chunks. */
+const firebaseProjectCode = resolve('src/platform/web/web_firebase_project.ts');
+
 function isFirebaseModule(id: string): boolean {
-  return /[\\/]node_modules[\\/](@firebase|firebase)[\\/]/.test(id) || id.startsWith(doublesFolder);
+  return /[\\/]node_modules[\\/](@firebase|firebase)[\\/]/.test(id) || id.startsWith(doublesFolder) || id === firebaseProjectCode;
 }
 
 /** The bundler's own helpers, which a chunk of Firebase's may carry. */

@@ -13,7 +13,7 @@ import {
   stopTime,
 } from './app_states';
 import { axeViolations, screenshotDir } from './camera_page';
-import { firstFrame, watchFirstFrame } from './first_frame_probe';
+import { appControls, firstFrame, watchFirstFrame } from './first_frame_probe';
 import { expect, test } from './fixtures';
 import { pictureOf, type Picture } from './pixels';
 
@@ -168,13 +168,13 @@ test.describe('reduced motion', () => {
 
       test('the launch screen never fades: it goes in the frame that shows the image and the controls', async ({ page }) => {
         await page.context().grantPermissions(['camera']);
-        await page.addInitScript(watchFirstFrame, '.btn-panel');
+        await page.addInitScript(watchFirstFrame, appControls);
         await page.goto('./');
         const frame = await firstFrame(page);
         expect(frame.splashFaded).toBe(false);
         // No frame without the launch screen came before the one with the image, and the controls were in it.
         expect(frame.splashLeft).toBe(frame.at);
-        expect(frame.controls).toBe(true);
+        expect(frame.missingControls).toEqual([]);
         await expect(page.locator('#splash')).toHaveCount(0);
       });
     });

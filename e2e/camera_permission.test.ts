@@ -24,6 +24,17 @@ test('without the permission, the view explains it and the camera is not asked f
   expect(await seriousViolations(page)).toEqual([]);
 });
 
+test('without the permission and with the view’s code not to be had, start-up says so instead of an empty screen', async ({ page, problems }) => {
+  await page.route(/\/grant_permission_widget-[^/]*\.(js|css)$/, (route) => route.abort());
+  await page.goto('./');
+  await expect(page.getByRole('alert')).toContainText('The magnifier could not start');
+  await expect(page.locator('#splash')).toHaveCount(0);
+  expect(await cameraRequests(page)).toBe(0);
+  // The failure itself is reported on the console, with the browser's note of the file; nothing else.
+  expect(problems.errors.filter((e) => !/could not start|Failed to load resource|net::ERR_FAILED/.test(e))).toEqual([]);
+  problems.errors.length = 0;
+});
+
 test('the button asks; allowed in the browser afterwards, the camera opens without another press', async ({ page, context, baseURL }) => {
   await page.goto('./');
   await page.getByRole('button', { name: grantLabel }).click();

@@ -164,6 +164,56 @@ test.describe('the exit confirmation', () => {
     await expectPlayingVideo(page);
   });
 
+  // The dialog's code comes after the first frame: these hold it back, or let it fail, on the way.
+  const dialogCode = /\/exit_popup_dialog-[^/]*\.(js|css)$/;
+  const readOut = (page: Page) => page.locator('.zoom-counter__text');
+
+  test('asked for before its code has come, it holds the keys at once and shows with the focus on No when the code arrives', async ({ page }) => {
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    await page.route(dialogCode, async (route) => {
+      await arrived;
+      await route.continue();
+    });
+    await page.goto('./');
+    await expectPlayingVideo(page);
+    await page.keyboard.press('Escape');
+    const dialog = page.getByRole('dialog', { name: title });
+    await expect(dialog).toHaveAttribute('aria-busy', 'true');
+    await page.keyboard.press('+');
+    await expect(readOut(page)).toHaveText('x1.0');
+    arrive();
+    const no = dialog.getByRole('button', { name: englishText('no').toUpperCase() });
+    await expect(no).toBeFocused();
+    await expect(dialog).not.toHaveAttribute('aria-busy');
+    // Long after the key went down: the key went to the dialog, not to the zoom.
+    await expect(readOut(page)).toHaveText('x1.0');
+    await page.screenshot({ path: `${screenshotDir}/exit_dialog_late_code_360.png` });
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.keyboard.press('+');
+    await expect(readOut(page)).toHaveText('x1.1');
+  });
+
+  test('when its code cannot come it closes, the magnifier stays usable, and the next back tries again', async ({ page, problems }) => {
+    let fail = true;
+    await page.route(dialogCode, (route) => (fail ? route.abort() : route.continue()));
+    await page.goto('./');
+    await expectPlayingVideo(page);
+    const given = page.waitForEvent('console', (message) => message.text().startsWith('A dialog could not be loaded'));
+    await page.goBack();
+    await given;
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.keyboard.press('+');
+    await expect(readOut(page)).toHaveText('x1.1');
+    fail = false;
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: title }).getByRole('button', { name: englishText('no').toUpperCase() })).toBeFocused();
+    // The browser's own note of the file that failed is the one console error expected.
+    expect(problems.errors.filter((error) => !/Failed to load resource|net::ERR_FAILED/.test(error))).toEqual([]);
+    problems.errors.length = 0;
+  });
+
   test('Yes ends the app and releases the camera', async ({ page }) => {
     await page.goto('./');
     await expectPlayingVideo(page);

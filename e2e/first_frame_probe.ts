@@ -4,8 +4,10 @@ import type { Page } from '@playwright/test';
 export interface FirstFrame {
   /** Milliseconds since navigation start: the frame's time. */
   at: number;
-  /** Whether the controls (the element `controlsSelector` names) were on screen in that frame too. */
+  /** Whether every control the probe was given was on screen in that frame too. */
   controls: boolean;
+  /** The controls that were not (each with how many of it were shown), for the failure's message. */
+  missingControls: string[];
   /** The first frame without a launch screen over the centre: `at` itself when the launch screen leaves with the image. */
   splashLeft: number;
   /** The camera frame's size, as the video has it. */
@@ -13,6 +15,20 @@ export interface FirstFrame {
   /** Whether a frame before showed the launch screen part faded (neither opaque nor gone). */
   splashFaded: boolean;
 }
+
+/** Controls that must be on screen, each as a selector and how many of what it matches. */
+export type Controls = readonly { selector: string; count: number }[];
+
+/**
+ * The magnifier's controls: the view-options button, the read-out, the slider, and the panel's
+ * six buttons (minus, plus, photo, freeze, torch, About).
+ */
+export const appControls: Controls = [
+  { selector: '.view-options-button', count: 1 },
+  { selector: '.btn-panel__counter', count: 1 },
+  { selector: '.btn-panel input[type="range"]', count: 1 },
+  { selector: '.btn-panel button', count: 6 },
+];
 
 declare global {
   interface Window {
@@ -24,10 +40,10 @@ declare global {
  * An init script, installed before any of the page's own scripts: from the first animation
  * frame on, it looks at every frame for a camera frame on screen, nothing hiding the video
  * (no ancestor transparent, hidden or not displayed) and no launch screen over the centre of the
- * screen, and notes the first frame in which all holds in `window.__firstFrame`. Self-contained:
- * Playwright sends its source to the page.
+ * screen, and notes the first frame in which all holds in `window.__firstFrame`, with what of
+ * `controls` was on screen in that frame. Self-contained: Playwright sends its source to the page.
  */
-export function watchFirstFrame(controlsSelector: string | null): void {
+export function watchFirstFrame(controls: Controls | null): void {
   const shown = (element: Element): boolean => {
     for (let at: Element | null = element; at !== null; at = at.parentElement) {
       const style = getComputedStyle(at);
@@ -56,6 +72,11 @@ export function watchFirstFrame(controlsSelector: string | null): void {
     const video = document.querySelector('video');
     return video !== null && video.readyState >= 2 && video.currentTime > 0 && shown(video);
   };
+  const missing = () =>
+    (controls ?? []).flatMap(({ selector, count }) => {
+      const drawn = [...document.querySelectorAll(selector)].filter(shown).length;
+      return drawn >= count ? [] : [`${selector}: ${drawn} of ${count}`];
+    });
   // Before the page's body is parsed there is no launch screen yet, and no image either.
   let splashSeen = false;
   let splashLeft: number | undefined;
@@ -67,11 +88,12 @@ export function watchFirstFrame(controlsSelector: string | null): void {
       requestAnimationFrame(look);
       return;
     }
-    const controls = controlsSelector === null ? null : document.querySelector(controlsSelector);
+    const missingControls = missing();
     const video = document.querySelector('video');
     window.__firstFrame = {
       at: time,
-      controls: controls !== null && shown(controls),
+      controls: controls !== null && missingControls.length === 0,
+      missingControls,
       splashLeft: splashLeft ?? time,
       frameSize: `${video?.videoWidth ?? 0}×${video?.videoHeight ?? 0}`,
       splashFaded,

@@ -2,7 +2,7 @@ import { appWorkerOf } from './app_worker';
 import { appText, englishText } from '../test/english';
 import { cameraRequests, expectPlayingVideo, instrumentCamera } from './camera_page';
 import { expect, test } from './fixtures';
-import { firstFrame, watchFirstFrame } from './first_frame_probe';
+import { appControls, firstFrame, watchFirstFrame } from './first_frame_probe';
 
 /** The one kind of console error these starts cause on purpose: the browser's note of the file that failed. */
 const failedFile = /Failed to load resource|404/;
@@ -16,12 +16,12 @@ test.describe('the start-up with the device language file unusable', () => {
   ] as const) {
     test(`${what}: the magnifier starts in English`, async ({ page, problems }) => {
       await page.route('**/assets/i18n/pl.json', (route) => route.fulfill(answer));
-      await page.addInitScript(watchFirstFrame, '.btn-panel');
+      await page.addInitScript(watchFirstFrame, appControls);
       await page.goto('./');
       await expect(page.getByRole('button', { name: englishText('About'), exact: true })).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', 'en');
       await expect(page.getByRole('button', { name: appText('pl', 'About'), exact: true })).toHaveCount(0);
-      expect((await firstFrame(page)).controls).toBe(true);
+      expect((await firstFrame(page)).missingControls).toEqual([]);
       await expectPlayingVideo(page);
       expect(problems.errors.filter((error) => !failedFile.test(error))).toEqual([]);
       problems.errors.length = 0;

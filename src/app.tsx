@@ -3,7 +3,7 @@ import { processWide } from './base/process_wide';
 import { createAnalyticsObserver } from './analytics_observer';
 import type { Platform } from './platform/platform';
 import { createAppStores } from './repos/app_stores';
-import { CameraScreen } from './screens/camera/camera_screen';
+import { CameraScreen, cameraScreenReady, prefetchCameraScreenParts } from './screens/camera/camera_screen';
 import { DialogController, DialogHost } from './toolkit/dialogs';
 import { lazyRoute } from './toolkit/lazy_route';
 import { PlatformContext } from './toolkit/platform_context';
@@ -21,9 +21,17 @@ const routes = {
   '/about-us': aboutUsRoute,
 };
 
-/** Loads the code of the routes that are not the first, so that each opens at once when pushed. */
-export function prefetchRoutes(): Promise<void> {
-  return aboutUsRoute.prefetch();
+/** Loads what the first route's first drawing needs beyond the start-up bundle; rejects when it cannot come. */
+export function firstRouteReady(): Promise<void> {
+  return cameraScreenReady();
+}
+
+/**
+ * Loads the code of the routes that are not the first, and of what the first shows only later,
+ * so that each opens at once when asked for; never rejects.
+ */
+export async function prefetchRoutes(): Promise<void> {
+  await Promise.all([aboutUsRoute.prefetch(), prefetchCameraScreenParts()]);
 }
 
 /** `MyApp.observer`: made on first use, with the platform of the first root, for the process. */

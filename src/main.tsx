@@ -1,7 +1,7 @@
 import './fonts.css';
 import './styles.css';
 import { render } from 'preact';
-import { MyApp, prefetchRoutes } from './app';
+import { MyApp, firstRouteReady, prefetchRoutes } from './app';
 import { InitFutures } from './start_up/init_futures';
 import type { Platform } from './platform/platform';
 import { createWebPlatform } from './platform/web/web_platform';
@@ -17,6 +17,8 @@ function appRoot(): HTMLElement {
 async function main(platform: Platform): Promise<void> {
   platform.systemUi.holdSplash();
   await InitFutures.instance.initilize(platform);
+  // The launch screen stays until the first camera frame: whatever that frame shows is here by then.
+  await firstRouteReady();
   platform.systemUi.setStatusBarStyle({ background: 'transparent', icons: 'light' });
   const translations = InitFutures.instance.translationService;
   if (translations === undefined) throw new Error('Start-up ended without translations');

@@ -6,11 +6,15 @@ import { focusedElement, restoreFocusTo } from './focus';
 /** 'centre': a dialog in the middle of the screen; 'sheet': a panel that places itself from the top. */
 export type DialogLayout = 'centre' | 'sheet';
 
+/** What a dialog shows, given the function that closes it with a value. */
+export type DialogContent<T> = (close: (value?: T) => void) => VNode;
+
 interface OpenDialog {
   id: number;
   label: string;
   layout: DialogLayout;
-  content: (close: (value?: unknown) => void) => VNode;
+  /** Undefined while the dialog's code is on its way. */
+  content: DialogContent<unknown> | undefined;
   close: (value?: unknown) => void;
   /** What had the focus when the dialog opened; it gets it back when the dialog goes. */
   opener: HTMLElement | undefined;
@@ -37,24 +41,50 @@ export class DialogController {
    * Resolves with the value the dialog was closed with, or undefined when it was dismissed. The
    * focus goes to the element marked `data-autofocus` in it, else to its first control.
    */
-  show<T>(
+  show<T>(label: string, content: DialogContent<T>, options: { layout?: DialogLayout } = {}): Promise<T | undefined> {
+    return this.add(label, content, options).closed;
+  }
+
+  /**
+   * As `show`, for a dialog whose code is loaded now: it is open at once (the app beneath inert,
+   * the back action, Escape and the barrier closing it) and draws its content when `load` gives
+   * it. A load that fails closes it without a value.
+   */
+  showOnDemand<T>(
     label: string,
-    content: (close: (value?: T) => void) => VNode,
+    load: () => Promise<DialogContent<T>>,
     options: { layout?: DialogLayout } = {},
   ): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const id = this.nextId++;
-      const close = (value?: unknown) => {
+    const { id, closed, close } = this.add<T>(label, undefined, options);
+    load().then(
+      (content) => {
         if (!this.dialogs.some((d) => d.id === id)) return;
-        this.dialogs = this.dialogs.filter((d) => d.id !== id);
+        this.dialogs = this.dialogs.map((d) => (d.id === id ? { ...d, content: content as DialogContent<unknown> } : d));
         this.listener?.();
-        resolve(value as T | undefined);
-      };
-      const opener = focusedElement();
-      const layout = options.layout ?? 'centre';
-      this.dialogs = [...this.dialogs, { id, label, layout, content: content as OpenDialog['content'], close, opener }];
+      },
+      (error: unknown) => {
+        console.warn('A dialog could not be loaded', error);
+        close(undefined);
+      },
+    );
+    return closed;
+  }
+
+  private add<T>(label: string, content: DialogContent<T> | undefined, options: { layout?: DialogLayout }) {
+    const id = this.nextId++;
+    let resolve!: (value: T | undefined) => void;
+    const closed = new Promise<T | undefined>((done) => (resolve = done));
+    const close = (value?: unknown) => {
+      if (!this.dialogs.some((d) => d.id === id)) return;
+      this.dialogs = this.dialogs.filter((d) => d.id !== id);
       this.listener?.();
-    });
+      resolve(value as T | undefined);
+    };
+    const opener = focusedElement();
+    const layout = options.layout ?? 'centre';
+    this.dialogs = [...this.dialogs, { id, label, layout, content: content as DialogContent<unknown> | undefined, close, opener }];
+    this.listener?.();
+    return { id, closed, close };
   }
 
   /** Closes the top dialog as a dismissal; false when none was open. */
@@ -117,16 +147,17 @@ export function DialogHost(props: { controller: DialogController; children: Comp
 
 function ModalLayer({ dialog }: { dialog: OpenDialog }) {
   const panel = useRef<HTMLDivElement>(null);
+  const ready = dialog.content !== undefined;
   useEffect(() => {
     const chosen = panel.current?.querySelector<HTMLElement>('[data-autofocus]');
     const first = chosen ?? panel.current?.querySelector<HTMLElement>('button, [href], [tabindex]');
-    first?.focus();
-    // Keyboard and screen-reader users would otherwise land at the top of the page on No.
-    return () => {
-      restoreFocusTo(dialog.opener);
-    };
-  }, []);
+    // Until its content comes the dialog itself holds the focus, away from the inert app.
+    (ready ? first : panel.current)?.focus();
+  }, [ready]);
+  // Keyboard and screen-reader users would otherwise land at the top of the page on No.
+  useEffect(() => () => restoreFocusTo(dialog.opener), []);
   return (
+    // While its code is on the way the barrier is dimmed already: the press was taken.
     <div class={dialog.layout === 'sheet' ? 'modal-layer modal-layer--sheet' : 'modal-layer'}>
       <div class="modal-layer__barrier" data-testid="modal-barrier" onClick={() => dialog.close(undefined)} />
       <div
@@ -135,9 +166,10 @@ function ModalLayer({ dialog }: { dialog: OpenDialog }) {
         role="dialog"
         aria-modal="true"
         aria-label={dialog.label}
+        aria-busy={ready ? undefined : 'true'}
         tabIndex={-1}
       >
-        {dialog.content(dialog.close)}
+        {dialog.content?.(dialog.close)}
       </div>
     </div>
   );

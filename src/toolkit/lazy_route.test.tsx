@@ -1,7 +1,8 @@
+import type { VNode } from 'preact';
 import { render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../test/fakes/fake_clock';
-import { lazyRoute } from './lazy_route';
+import { lazyRoute, lazyView } from './lazy_route';
 
 function Loaded() {
   return <p>Loaded screen</p>;
@@ -68,5 +69,26 @@ describe('a route whose code is loaded on first use', () => {
     expect(error).not.toHaveBeenCalled();
     render(route());
     expect(screen.getByText('Loaded screen')).toBeTruthy();
+  });
+
+  it('hands a lazy view its props once loaded, and its newer props at every drawing', async () => {
+    const { View, prefetch } = lazyView(async () => ({ name }: { name: string }) => <p>Hello {name}</p>);
+    await prefetch();
+    const { rerender } = render(<View name="Ada" />);
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+    rerender(<View name="Grace" />);
+    expect(screen.getByText('Hello Grace')).toBeTruthy();
+  });
+
+  it('loads a lazy view that a drawing cannot do without: rejects when its code fails, and tries again next time', async () => {
+    const load = vi.fn<() => Promise<() => VNode>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(() => <p>Loaded screen</p>);
+    const { View, load: needed } = lazyView<object>(load);
+    await expect(needed()).rejects.toThrow('offline');
+    await needed();
+    render(<View />);
+    expect(screen.getByText('Loaded screen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

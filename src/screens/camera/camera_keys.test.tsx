@@ -8,7 +8,7 @@ import { createFakePlatform, type FakePlatform } from '../../../test/fakes/fake_
 import { startUp } from '../../../test/start_up';
 import { AboutUsScreen } from '../about_us/about_us_screen';
 import { magnificationLabel } from './btn_panel/zoom_texts';
-import { CameraScreen } from './camera_screen';
+import { CameraScreen, cameraScreenReady } from './camera_screen';
 
 /** What the user gets, in order, each with the time after the moment the test marks. */
 type Timeline = [number, string][];
@@ -61,6 +61,7 @@ async function showMagnifier(arrange: (platform: FakePlatform) => void = () => {
   arrange(platform);
   await startUp(platform);
   useEnglish();
+  await cameraScreenReady();
   const view = renderInApp(platform, () => <CameraScreen />, { '/about-us': () => <AboutUsScreen /> });
   await flush();
   const { repos } = view;

@@ -5,7 +5,7 @@ import { startUp } from '../../../test/start_up';
 import { settle } from '../../../test/fakes/fake_clock';
 import { createFakePlatform, type FakePlatform } from '../../../test/fakes/fake_platform';
 import { messageStreamController } from '../../start_up/init_futures';
-import { CameraScreen } from './camera_screen';
+import { CameraScreen, cameraScreenReady } from './camera_screen';
 
 let platform: FakePlatform;
 
@@ -16,7 +16,9 @@ async function flush(): Promise<void> {
   });
 }
 
+/** As the app starts the screen: what its first drawing needs is loaded first. */
 async function show() {
+  await cameraScreenReady();
   const view = renderInApp(platform, () => <CameraScreen />);
   await flush();
   return view;

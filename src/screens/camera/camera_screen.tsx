@@ -5,8 +5,10 @@ import { FocusRepo } from '../../repos/focus_repo';
 import { FrozenRepo } from '../../repos/frozen_repo';
 import { CameraInfoRepo } from '../../repos/camera_info_repo';
 import { ViewOptionsRepo } from '../../repos/view_options_repo';
+import { InitFutures } from '../../start_up/init_futures';
 import { ZoomRepo } from '../../repos/zoom_repo';
 import { useDialogs } from '../../toolkit/dialogs';
+import { lazyView } from '../../toolkit/lazy_route';
 import { usePlatform } from '../../toolkit/platform_context';
 import { useBackGuard, useIsTopRoute } from '../../toolkit/router';
 import { useEscapeAsBack, useScreenKeys } from '../../toolkit/screen_keys';
@@ -17,10 +19,28 @@ import { BtnPanel } from './btn_panel/btn_panel';
 import { CameraViewWrapper } from './camera_view_wrapper';
 import { _CameraScreenState } from './camera_screen_state';
 import './camera_screen.css';
-import { showExitPopup } from './exit_popup';
-import { GrantPermissionWidget } from './grant_permission_widget';
+import { prefetchExitPopup, showExitPopup } from './exit_popup';
 import { TopBanner } from './top_banner';
-import { ViewOptionsButton } from './view_options/view_options_button';
+import { prefetchViewOptionsSheet, ViewOptionsButton } from './view_options/view_options_button';
+
+// Only a camera that is not allowed shows it: its code comes before the first frame when start-up
+// found the permission missing, else after the first frame.
+const permissionView = lazyView(() => import('./grant_permission_widget').then((m) => m.GrantPermissionWidget));
+const GrantPermissionWidget = permissionView.View;
+
+/**
+ * Whatever the screen's first drawing needs beyond its own code, loaded before it is drawn: the
+ * permission view when start-up found the camera not allowed. Rejects when that cannot come: a
+ * screen with neither the view nor the magnifier would leave the user with nothing to do.
+ */
+export function cameraScreenReady(): Promise<void> {
+  return InitFutures.instance.cameraPermission === 'granted' ? Promise.resolve() : permissionView.load();
+}
+
+/** Loads what the screen shows only later (the permission view, the exit question, the view-options sheet); never rejects. */
+export async function prefetchCameraScreenParts(): Promise<void> {
+  await Promise.all([permissionView.prefetch(), prefetchExitPopup(), prefetchViewOptionsSheet()]);
+}
 
 /** The magnifier, route "/": the preview over the whole screen, the banner and the panel over it. */
 export function CameraScreen() {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { renderInApp } from '../../../test/app_harness';
 import { settle } from '../../../test/fakes/fake_clock';
 import { createFakePlatform, type FakePlatform } from '../../../test/fakes/fake_platform';
@@ -7,7 +7,7 @@ import { Strings } from '../../strings';
 import { useDialogs } from '../../toolkit/dialogs';
 import { usePlatform } from '../../toolkit/platform_context';
 import { useBackGuard } from '../../toolkit/router';
-import { showExitPopup } from './exit_popup';
+import { prefetchExitPopup, showExitPopup } from './exit_popup';
 
 const texts: Record<string, string> = {
   'popup.exit.title': 'Quit the app?',
@@ -41,6 +41,9 @@ async function pressBack(): Promise<void> {
     await settle();
   });
 }
+
+// The dialog's code as it is once the magnifier is up; dialogs.test.tsx covers the moments before.
+beforeAll(() => prefetchExitPopup());
 
 beforeEach(() => {
   Strings.use({ translate: (key) => texts[key] ?? key });

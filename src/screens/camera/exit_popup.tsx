@@ -1,14 +1,19 @@
 import type { Platform } from '../../platform/platform';
 import { Strings } from '../../strings';
 import type { DialogController } from '../../toolkit/dialogs';
-import { FitText } from '../../toolkit/fit_text';
-import './exit_popup.css';
-import { Button } from './exit_popup_button';
+import { onDemand } from '../../toolkit/on_demand';
 
 export interface ExitPopupContext {
   dialogs: DialogController;
   platform: Platform;
 }
+
+// No first frame shows the dialog: its code comes after the first frame, or with the first back
+// action if that is sooner.
+const dialogCode = onDemand(() => import('./exit_popup_dialog'));
+
+/** Loads the dialog's code ahead of the first back action; never rejects. */
+export const prefetchExitPopup = (): Promise<void> => dialogCode.prefetch();
 
 /**
  * Asks before the app is left. Yields false whenever the dialog closes (No, the barrier, Escape,
@@ -17,17 +22,6 @@ export interface ExitPopupContext {
 export async function showExitPopup(context: ExitPopupContext): Promise<boolean> {
   const { dialogs, platform } = context;
   const title = Strings.popUpExitTitle.toUpperCase();
-  await dialogs.show<never>(title, (close) => (
-    <div class="exit-popup">
-      <h2 class="exit-popup__title">
-        <FitText>{title}</FitText>
-      </h2>
-      <p class="exit-popup__text">{Strings.popUpExitText}</p>
-      <div class="exit-popup__buttons">
-        <Button label={Strings.no.toUpperCase()} onTap={() => close()} filled />
-        <Button label={Strings.yes.toUpperCase()} onTap={() => platform.process.exit(0)} filled={false} />
-      </div>
-    </div>
-  ));
+  await dialogs.showOnDemand<never>(title, async () => (await dialogCode.get()).exitPopupContent(title, platform));
   return false;
 }

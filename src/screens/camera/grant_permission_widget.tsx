@@ -5,6 +5,7 @@ import { capped } from '../../utils';
 import { AccentButton, zeroInsets } from '../../widgets/accent_button';
 import { CloseIconButton } from '../../widgets/close_icon_button';
 import { TextWidget } from '../../widgets/text_widget';
+import './grant_permission_widget.css';
 
 /** One centred paragraph across the full width. */
 function _Text({ text }: { text: string }) {

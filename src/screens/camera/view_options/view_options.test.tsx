@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { renderInApp } from '../../../../test/app_harness';
 import { settle } from '../../../../test/fakes/fake_clock';
 import { createFakePlatform, type FakePlatform } from '../../../../test/fakes/fake_platform';
@@ -8,7 +8,7 @@ import type { ColourMode } from '../../../platform/colour_mode';
 import { CameraInfoRepo } from '../../../repos/camera_info_repo';
 import { ViewOptionsRepo } from '../../../repos/view_options_repo';
 import { Strings } from '../../../strings';
-import { ViewOptionsButton } from './view_options_button';
+import { prefetchViewOptionsSheet, ViewOptionsButton } from './view_options_button';
 import { sheetPlacement } from './view_options_sheet';
 import { _ViewOptionsButtonState, _ViewOptionsSheetState } from './view_options_state';
 
@@ -155,6 +155,8 @@ describe('the radio choices', () => {
 });
 
 describe('the sheet on screen', () => {
+  // The sheet's code as it is once the magnifier is up; dialogs.test.tsx covers the moments before.
+  beforeAll(() => prefetchViewOptionsSheet());
   let platform: FakePlatform;
   let modes: ColourMode[];
   let steadied: boolean[];

@@ -3,7 +3,8 @@ import type { ColourMode } from '../../../platform/colour_mode';
 import { CameraInfoRepo } from '../../../repos/camera_info_repo';
 import { ViewOptionsRepo } from '../../../repos/view_options_repo';
 import { Strings } from '../../../strings';
-import { useDialogs } from '../../../toolkit/dialogs';
+import { useDialogs, type DialogController } from '../../../toolkit/dialogs';
+import { onDemand } from '../../../toolkit/on_demand';
 import { usePlatform } from '../../../toolkit/platform_context';
 import { useScreen } from '../../../toolkit/screen_metrics';
 import { useRepo, useRepoInstance } from '../../../toolkit/store_hooks';
@@ -11,9 +12,22 @@ import { capped } from '../../../utils';
 import { panelMetrics } from '../btn_panel/btn_panel';
 import { colourModeName } from './colour_mode_names';
 import { ColourSwatch } from './colour_swatch';
-import { showViewOptionsSheet } from './view_options_sheet';
 import { _ViewOptionsButtonState } from './view_options_state';
 import './view_options.css';
+
+// The first frame shows the button only: the sheet's code comes after the first frame, or with
+// the first press if that is sooner.
+const sheetCode = onDemand(() => import('./view_options_sheet'));
+
+/** Loads the sheet's code ahead of the first press; never rejects. */
+export const prefetchViewOptionsSheet = (): Promise<void> => sheetCode.prefetch();
+
+/** Opens the view-options sheet over the camera screen; resolves when it has closed. */
+async function showViewOptionsSheet(dialogs: DialogController, button: _ViewOptionsButtonState): Promise<void> {
+  await dialogs.showOnDemand<never>(Strings.viewOptions, async () => (await sheetCode.get()).viewOptionsSheet(button), {
+    layout: 'sheet',
+  });
+}
 
 export interface ViewOptionsButtonProps {
   /** Draws the chosen mode; called after the choice is stored and before it is announced. */

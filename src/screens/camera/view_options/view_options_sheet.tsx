@@ -5,7 +5,7 @@ import type { ScreenMetrics } from '../../../platform/screen';
 import { ViewOptionsRepo } from '../../../repos/view_options_repo';
 import { Strings } from '../../../strings';
 import { FitText } from '../../../toolkit/fit_text';
-import type { DialogController } from '../../../toolkit/dialogs';
+import type { DialogContent } from '../../../toolkit/dialogs';
 import { useScreen } from '../../../toolkit/screen_metrics';
 import { useRepo } from '../../../toolkit/store_hooks';
 import { capped } from '../../../utils';
@@ -13,19 +13,16 @@ import { panelMetrics } from '../btn_panel/btn_panel';
 import { colourModeName } from './colour_mode_names';
 import { ColourSwatch } from './colour_swatch';
 import { _ViewOptionsSheetState, type _ViewOptionsButtonState } from './view_options_state';
+import './view_options_sheet.css';
 
-/** Opens the view-options sheet over the camera screen; resolves when it has closed. */
-export async function showViewOptionsSheet(dialogs: DialogController, button: _ViewOptionsButtonState): Promise<void> {
-  await dialogs.show<never>(
-    Strings.viewOptions,
-    (close) => (
-      <ViewOptionsSheet
-        choose={(mode) => button.choose(mode)}
-        switchSteadyImage={(on) => button.switchSteadyImage(on)}
-        close={() => close()}
-      />
-    ),
-    { layout: 'sheet' },
+/** The view-options sheet as the content of the dialog that `button` opens. */
+export function viewOptionsSheet(button: _ViewOptionsButtonState): DialogContent<never> {
+  return (close) => (
+    <ViewOptionsSheet
+      choose={(mode) => button.choose(mode)}
+      switchSteadyImage={(on) => button.switchSteadyImage(on)}
+      close={() => close()}
+    />
   );
 }
 
