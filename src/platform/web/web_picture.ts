@@ -92,12 +92,34 @@ async function cropPhoto(photo: Blob, view: PreviewView, frameShape: number, fil
 
 /** Frames of a new resolution reach the <video> a few frames after the track has changed. */
 const framesToWaitForNewSize = 5;
+/** A frame that has not come by then will not: the camera stopped or stalls, and the photo must not wait on it. */
+export const frameWaitLimitMs = 500;
+
+/** Whether the <video> presented another frame before the track ended or the limit passed. */
+function nextFrame(track: MediaStreamTrack, video: HTMLVideoElement): Promise<boolean> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const finish = (came: boolean) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      track.removeEventListener('ended', ended);
+      resolve(came);
+    };
+    const ended = () => finish(false);
+    const timer = setTimeout(() => finish(false), frameWaitLimitMs);
+    track.addEventListener('ended', ended);
+    if (track.readyState === 'ended') finish(false);
+    else video.requestVideoFrameCallback(() => finish(true));
+  });
+}
 
 async function grabFrame(track: MediaStreamTrack, video: HTMLVideoElement, view: PreviewView, filter: string): Promise<Blob> {
   const { width } = track.getSettings();
   const waits = typeof video.requestVideoFrameCallback === 'function' ? framesToWaitForNewSize : 0;
   for (let frame = 0; frame < waits && !video.paused && video.videoWidth !== width; frame++) {
-    await new Promise((resolve) => video.requestVideoFrameCallback(resolve));
+    // Without another frame, the one on screen is the picture.
+    if (!(await nextFrame(track, video))) break;
   }
   const { videoWidth, videoHeight } = video;
   return encode(drawVisible(video, videoWidth, videoHeight, view, videoWidth / videoHeight, filter), 'image/jpeg');

@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { centredView } from '../preview_view';
+import { frameWaitLimitMs, takePictureOf } from './web_picture';
+
+afterEach(() => vi.useRealTimers());
+
+/** A live track at a new size whose <video> still shows the old one and presents no frame. */
+function stalledCamera() {
+  const track = Object.assign(new EventTarget(), {
+    readyState: 'live' as MediaStreamTrackState,
+    getSettings: () => ({ width: 1280, height: 720 }),
+  });
+  const video = document.createElement('video');
+  Object.defineProperties(video, { paused: { value: false }, videoWidth: { value: 640 }, videoHeight: { value: 360 } });
+  video.requestVideoFrameCallback = () => 0;
+  return { track, video };
+}
+
+describe('a photo from the frame on screen', () => {
+  it.each([
+    ['the camera stops', (track: ReturnType<typeof stalledCamera>['track']) => {
+      track.readyState = 'ended';
+      track.dispatchEvent(new Event('ended'));
+    }],
+    ['no frame comes any more', () => {}],
+  ])('does not wait for ever when %s', async (_case, stall) => {
+    vi.useFakeTimers();
+    const { track, video } = stalledCamera();
+    const photo = takePictureOf(track as unknown as MediaStreamTrack, video, centredView, 'none').then(
+      () => 'settled',
+      () => 'settled',
+    );
+    stall(track);
+    await vi.advanceTimersByTimeAsync(frameWaitLimitMs * 5);
+    await expect(photo).resolves.toBe('settled');
+  });
+});
