@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { centredView } from '../preview_view';
-import { frameWaitLimitMs, takePictureOf } from './web_picture';
+import { frameWaitLimitMs, photoWaitLimitMs, takePictureOf } from './web_picture';
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 /** A live track at a new size whose <video> still shows the old one and presents no frame. */
 function stalledCamera() {
@@ -33,5 +37,30 @@ describe('a photo from the frame on screen', () => {
     stall(track);
     await vi.advanceTimersByTimeAsync(frameWaitLimitMs * 5);
     await expect(photo).resolves.toBe('settled');
+  });
+});
+
+describe("a photo from the camera's own capture", () => {
+  it.each([
+    ['the camera stops', (track: ReturnType<typeof stalledCamera>['track']) => {
+      track.readyState = 'ended';
+      track.dispatchEvent(new Event('ended'));
+    }],
+    ['the camera never answers', () => {}],
+  ])('falls back to the frame on screen when %s', async (_case, stall) => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.stubGlobal('ImageCapture', class {
+      takePhoto = () => new Promise<Blob>(() => {});
+    });
+    const { track, video } = stalledCamera();
+    const photo = takePictureOf(track as unknown as MediaStreamTrack, video, centredView, 'none').then(
+      () => 'settled',
+      () => 'settled',
+    );
+    stall(track);
+    await vi.advanceTimersByTimeAsync(photoWaitLimitMs + frameWaitLimitMs * 5);
+    await expect(photo).resolves.toBe('settled');
+    expect(warn).toHaveBeenCalledOnce();
   });
 });

@@ -125,6 +125,35 @@ async function grabFrame(track: MediaStreamTrack, video: HTMLVideoElement, view:
   return encode(drawVisible(video, videoWidth, videoHeight, view, videoWidth / videoHeight, filter), 'image/jpeg');
 }
 
+/** A camera's photo takes a moment (it may focus first); one that has not come by then will not. */
+export const photoWaitLimitMs = 5000;
+
+/**
+ * The camera's own photo, or undefined where it cannot give one: some cameras cannot take photos
+ * through the browser, and a camera that stops or stalls never answers. The frame on screen
+ * still can be taken then.
+ */
+function cameraPhoto(capture: PhotoTaker, track: MediaStreamTrack): Promise<Blob | undefined> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const finish = (photo: Blob | undefined, problem?: unknown) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      track.removeEventListener('ended', ended);
+      if (problem !== undefined) console.warn('No photo from the camera; using the frame on screen', problem);
+      resolve(photo);
+    };
+    const ended = () => finish(undefined, 'the camera stopped');
+    const timer = setTimeout(() => finish(undefined, 'the camera did not answer'), photoWaitLimitMs);
+    track.addEventListener('ended', ended);
+    capture.takePhoto().then(
+      (photo) => finish(photo),
+      (error: unknown) => finish(undefined, error),
+    );
+  });
+}
+
 /**
  * What the user sees, as a picture: the camera's full-resolution photo where the browser can
  * take one, else the frame on screen. A frozen preview is photographed as it stands, since the
@@ -139,13 +168,7 @@ export async function takePictureOf(
 ): Promise<Blob> {
   const ImageCapture = imageCaptureClass();
   if (ImageCapture !== undefined && !video.paused) {
-    let photo: Blob | undefined;
-    try {
-      photo = await new ImageCapture(track).takePhoto();
-    } catch (error) {
-      // Some cameras cannot take photos through the browser; the frame on screen still can be.
-      console.warn('takePhoto failed; using the frame on screen', error);
-    }
+    const photo = await cameraPhoto(new ImageCapture(track), track);
     const { width = 0, height = 0 } = track.getSettings();
     if (photo !== undefined) return cropPhoto(photo, view, Math.max(width, height) / Math.min(width, height), filter);
   }
