@@ -20,14 +20,17 @@ function stalledCamera() {
   return { track, video };
 }
 
+/** The two ways a camera leaves a photo waiting: it stops, or it goes on without answering. */
+const stalls: [string, (track: ReturnType<typeof stalledCamera>['track']) => void][] = [
+  ['the camera stops', (track) => {
+    track.readyState = 'ended';
+    track.dispatchEvent(new Event('ended'));
+  }],
+  ['nothing comes any more', () => {}],
+];
+
 describe('a photo from the frame on screen', () => {
-  it.each([
-    ['the camera stops', (track: ReturnType<typeof stalledCamera>['track']) => {
-      track.readyState = 'ended';
-      track.dispatchEvent(new Event('ended'));
-    }],
-    ['no frame comes any more', () => {}],
-  ])('does not wait for ever when %s', async (_case, stall) => {
+  it.each(stalls)('does not wait for ever when %s', async (_case, stall) => {
     vi.useFakeTimers();
     const { track, video } = stalledCamera();
     const photo = takePictureOf(track as unknown as MediaStreamTrack, video, centredView, 'none').then(
@@ -41,13 +44,7 @@ describe('a photo from the frame on screen', () => {
 });
 
 describe("a photo from the camera's own capture", () => {
-  it.each([
-    ['the camera stops', (track: ReturnType<typeof stalledCamera>['track']) => {
-      track.readyState = 'ended';
-      track.dispatchEvent(new Event('ended'));
-    }],
-    ['the camera never answers', () => {}],
-  ])('falls back to the frame on screen when %s', async (_case, stall) => {
+  it.each(stalls)('falls back to the frame on screen when %s', async (_case, stall) => {
     vi.useFakeTimers();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.stubGlobal('ImageCapture', class {
