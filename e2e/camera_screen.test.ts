@@ -175,7 +175,8 @@ test.describe('the exit confirmation', () => {
       await arrived;
       await route.continue();
     });
-    await page.goto('./');
+    // Not until "load": the page's own prefetch of the held code may be what the load event waits for.
+    await page.goto('./', { waitUntil: 'commit' });
     await expectPlayingVideo(page);
     await page.keyboard.press('Escape');
     const dialog = page.getByRole('dialog', { name: title });
