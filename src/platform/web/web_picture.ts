@@ -95,23 +95,36 @@ const framesToWaitForNewSize = 5;
 /** A frame that has not come by then will not: the camera stopped or stalls, and the photo must not wait on it. */
 export const frameWaitLimitMs = 500;
 
-/** Whether the <video> presented another frame before the track ended or the limit passed. */
-function nextFrame(track: MediaStreamTrack, video: HTMLVideoElement): Promise<boolean> {
+/**
+ * What `start` delivers, or `giveUp`'s answer once the track has ended or `limitMs` has passed:
+ * a stopped or stalled camera never answers, and a photo must not wait on it.
+ */
+function unlessStalled<T>(
+  track: MediaStreamTrack,
+  limitMs: number,
+  giveUp: (why: string) => T,
+  start: (deliver: (value: T) => void) => void,
+): Promise<T> {
   return new Promise((resolve) => {
     let settled = false;
-    const finish = (came: boolean) => {
+    const finish = (value: () => T) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
       track.removeEventListener('ended', ended);
-      resolve(came);
+      resolve(value());
     };
-    const ended = () => finish(false);
-    const timer = setTimeout(() => finish(false), frameWaitLimitMs);
+    const ended = () => finish(() => giveUp('the camera stopped'));
+    const timer = setTimeout(() => finish(() => giveUp('the camera did not answer')), limitMs);
     track.addEventListener('ended', ended);
-    if (track.readyState === 'ended') finish(false);
-    else video.requestVideoFrameCallback(() => finish(true));
+    if (track.readyState === 'ended') ended();
+    else start((value) => finish(() => value));
   });
+}
+
+/** Whether the <video> presented another frame before the track ended or the limit passed. */
+function nextFrame(track: MediaStreamTrack, video: HTMLVideoElement): Promise<boolean> {
+  return unlessStalled(track, frameWaitLimitMs, () => false, (deliver) => video.requestVideoFrameCallback(() => deliver(true)));
 }
 
 async function grabFrame(track: MediaStreamTrack, video: HTMLVideoElement, view: PreviewView, filter: string): Promise<Blob> {
@@ -134,23 +147,12 @@ export const photoWaitLimitMs = 5000;
  * still can be taken then.
  */
 function cameraPhoto(capture: PhotoTaker, track: MediaStreamTrack): Promise<Blob | undefined> {
-  return new Promise((resolve) => {
-    let settled = false;
-    const finish = (photo: Blob | undefined, problem?: unknown) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      track.removeEventListener('ended', ended);
-      if (problem !== undefined) console.warn('No photo from the camera; using the frame on screen', problem);
-      resolve(photo);
-    };
-    const ended = () => finish(undefined, 'the camera stopped');
-    const timer = setTimeout(() => finish(undefined, 'the camera did not answer'), photoWaitLimitMs);
-    track.addEventListener('ended', ended);
-    capture.takePhoto().then(
-      (photo) => finish(photo),
-      (error: unknown) => finish(undefined, error),
-    );
+  const noPhoto = (problem: unknown) => {
+    console.warn('No photo from the camera; using the frame on screen', problem);
+    return undefined;
+  };
+  return unlessStalled<Blob | undefined>(track, photoWaitLimitMs, noPhoto, (deliver) => {
+    capture.takePhoto().then(deliver, (error: unknown) => deliver(noPhoto(error)));
   });
 }
 
