@@ -39,6 +39,11 @@ async function bandPixels(page: Page, name?: string): Promise<RgbaFrame> {
 }
 
 async function openMagnifier(page: Page): Promise<void> {
+  // A page busy drawing every frame has no idle time, and a page's canvas encodes only in idle
+  // time: the photos must be made without it, so here it never answers.
+  await page.addInitScript(() => {
+    HTMLCanvasElement.prototype.toBlob = () => {};
+  });
   await page.goto('./');
   await expect(page.locator('.zoom-counter__text')).toHaveText('x1.0');
   await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0);

@@ -5,6 +5,7 @@ import { colourPairOf, type Rgb, type TextColourMode } from '../colour_mode';
 import { centredView, visibleRegion, type FrameRegion, type PreviewView } from '../preview_view';
 import { createPass, createTexture, GpuUnavailable, Target, type Pass } from './web_gl_passes';
 import { KeptFrames } from './web_kept_frames';
+import { encodePhoto } from './web_photo_encoder';
 import {
   boxMeanFragment,
   fullScreenVertex,
@@ -531,34 +532,9 @@ function fitToGpu(gl: WebGL2RenderingContext, size: Size): Size {
   return { width: Math.max(1, Math.floor(size.width * scale)), height: Math.max(1, Math.floor(size.height * scale)) };
 }
 
-function canvasOf(size: Size): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } {
-  const canvas = document.createElement('canvas');
-  canvas.width = size.width;
-  canvas.height = size.height;
-  const context = canvas.getContext('2d');
-  if (context === null) throw new Error('No canvas to encode the picture');
-  return { canvas, context };
-}
-
-function encode(pixels: Uint8Array<ArrayBuffer>, size: Size, type: string, filter: string): Promise<Blob> {
-  let canvas: HTMLCanvasElement;
-  try {
-    const drawn = canvasOf(size);
-    drawn.context.putImageData(new ImageData(new Uint8ClampedArray(pixels.buffer), size.width, size.height), 0, 0);
-    canvas = drawn.canvas;
-    if (filter !== 'none') {
-      // Through the filter the preview draws its canvas with, so the picture is what was seen.
-      const filtered = canvasOf(size);
-      filtered.context.filter = filter;
-      filtered.context.drawImage(drawn.canvas, 0, 0);
-      canvas = filtered.canvas;
-    }
-  } catch (error) {
-    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-  }
-  return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => (blob === null ? reject(new Error('The picture could not be encoded')) : resolve(blob)), type, 0.92);
-  });
+async function encode(pixels: Uint8Array<ArrayBuffer>, size: Size, type: string, filter: string): Promise<Blob> {
+  const source = await createImageBitmap(new ImageData(new Uint8ClampedArray(pixels.buffer), size.width, size.height));
+  return encodePhoto({ source, region: { x: 0, y: 0, ...size }, size, filter, type });
 }
 
 const wholeFrame: FrameRegion = { x: 0, y: 0, width: 1, height: 1 };

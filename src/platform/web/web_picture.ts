@@ -1,5 +1,7 @@
 import type { PreviewView } from '../preview_view';
+import type { PictureRegion } from './photo_drawing';
 import { cameraFailure } from './web_camera_errors';
+import { encodePhoto } from './web_photo_encoder';
 
 interface PhotoTaker {
   takePhoto(): Promise<Blob>;
@@ -11,22 +13,15 @@ function imageCaptureClass(): ImageCaptureConstructor | undefined {
   return (globalThis as { ImageCapture?: ImageCaptureConstructor }).ImageCapture;
 }
 
-interface Region {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
 /** The middle of a w×h picture with the frame's shape (`aspect`, width over height). */
-function framed(width: number, height: number, aspect: number): Region {
+function framed(width: number, height: number, aspect: number): PictureRegion {
   if (!(Number.isFinite(aspect) && aspect > 0) || Math.abs(width / height - aspect) < 0.005) return { x: 0, y: 0, width, height };
   const fitted = width / height > aspect ? { width: height * aspect, height } : { width, height: width / aspect };
   return { x: (width - fitted.width) / 2, y: (height - fitted.height) / 2, ...fitted };
 }
 
 /** The part of `region` that the preview shows: 1/crop of it about the view's centre. */
-function visibleCrop(region: Region, view: PreviewView): Region {
+function visibleCrop(region: PictureRegion, view: PreviewView): PictureRegion {
   const factor = Number.isFinite(view.crop) && view.crop > 1 ? view.crop : 1;
   const width = region.width / factor;
   const height = region.height / factor;
@@ -43,51 +38,32 @@ function showsWholeFrame(view: PreviewView, filter: string): boolean {
   return view.crop <= 1 && filter === 'none';
 }
 
-function encode(canvas: HTMLCanvasElement, type: string): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => (blob === null ? reject(cameraFailure('pictureFailed')) : resolve(blob)), type, 0.92);
-  });
-}
-
 /**
- * Draws the visible part of a w×h `source` onto a canvas of the frame's shape at the source's
- * scale, through the colour mode's `filter`, so a picture is as large as the camera gives it
- * whether the camera or the crop magnified it.
+ * The visible part of `source` as a photo of the frame's shape at the source's scale, through
+ * the colour mode's `filter`, so a picture is as large as the camera gives it whether the camera
+ * or the crop magnified it. Takes `source` over, also when it fails.
  */
-function drawVisible(
-  source: CanvasImageSource,
-  width: number,
-  height: number,
-  view: PreviewView,
-  aspect: number,
-  filter: string,
-): HTMLCanvasElement {
-  if (width === 0 || height === 0) throw cameraFailure('pictureFailed');
+function encodeVisible(source: ImageBitmap, view: PreviewView, aspect: number, filter: string, type: string): Promise<Blob> {
+  const { width, height } = source;
+  if (width === 0 || height === 0) {
+    source.close();
+    return Promise.reject(cameraFailure('pictureFailed'));
+  }
   const frame = framed(width, height, aspect);
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.round(frame.width);
-  canvas.height = Math.round(frame.height);
-  const context = canvas.getContext('2d');
-  if (context === null) throw cameraFailure('pictureFailed');
-  context.imageSmoothingQuality = 'high';
-  context.filter = filter;
-  const crop = visibleCrop(frame, view);
-  context.drawImage(source, crop.x, crop.y, crop.width, crop.height, 0, 0, canvas.width, canvas.height);
-  return canvas;
+  const size = { width: Math.round(frame.width), height: Math.round(frame.height) };
+  return encodePhoto({ source, region: visibleCrop(frame, view), size, filter, type });
 }
 
 /** `frameShape` is the frame's long side over its short side: a photo may be turned either way. */
 async function cropPhoto(photo: Blob, view: PreviewView, frameShape: number, filter: string): Promise<Blob> {
   const bitmap = await createImageBitmap(photo);
-  try {
-    const aspect = bitmap.width >= bitmap.height ? frameShape : 1 / frameShape;
-    const whole = showsWholeFrame(view, filter) && Math.abs(bitmap.width / bitmap.height - aspect) < 0.005;
-    if (whole || !(aspect > 0)) return photo;
-    const canvas = drawVisible(bitmap, bitmap.width, bitmap.height, view, aspect, filter);
-    return await encode(canvas, photo.type === 'image/png' ? 'image/png' : 'image/jpeg');
-  } finally {
+  const aspect = bitmap.width >= bitmap.height ? frameShape : 1 / frameShape;
+  const whole = showsWholeFrame(view, filter) && Math.abs(bitmap.width / bitmap.height - aspect) < 0.005;
+  if (whole || !(aspect > 0)) {
     bitmap.close();
+    return photo;
   }
+  return encodeVisible(bitmap, view, aspect, filter, photo.type === 'image/png' ? 'image/png' : 'image/jpeg');
 }
 
 /** Frames of a new resolution reach the <video> a few frames after the track has changed. */
@@ -135,7 +111,9 @@ async function grabFrame(track: MediaStreamTrack, video: HTMLVideoElement, view:
     if (!(await nextFrame(track, video))) break;
   }
   const { videoWidth, videoHeight } = video;
-  return encode(drawVisible(video, videoWidth, videoHeight, view, videoWidth / videoHeight, filter), 'image/jpeg');
+  if (videoWidth === 0 || videoHeight === 0) throw cameraFailure('pictureFailed');
+  const bitmap = await createImageBitmap(video);
+  return encodeVisible(bitmap, view, videoWidth / videoHeight, filter, 'image/jpeg');
 }
 
 /** A camera's photo takes a moment (it may focus first); one that has not come by then will not. */
