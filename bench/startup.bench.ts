@@ -190,7 +190,7 @@ test('start-up: the figures against their goals', () => {
       goals.check('pages whose first camera frames differ in size (0: the same size)', sameSize ? 0 : 1, 0, 'the same'),
   );
   const all = measured.flatMap(({ app }) => app);
-  const late = all.filter((l) => !l.controls);
+  const late = all.filter((l) => l.missingControls.length > 0);
   lines.push(
     `controls missing from the first frame: ${late.length} of ${all.length} launches  ${goals.check('launches whose first frame lacks the controls', late.length, 0, '0')}`,
     ...[...new Set(late.flatMap((l) => l.missingControls))].map((missing) => `  ${missing}`),

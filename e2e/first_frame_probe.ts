@@ -4,9 +4,7 @@ import type { Page } from '@playwright/test';
 export interface FirstFrame {
   /** Milliseconds since navigation start: the frame's time. */
   at: number;
-  /** Whether every control the probe was given was on screen in that frame too. */
-  controls: boolean;
-  /** The controls that were not (each with how many of it were shown), for the failure's message. */
+  /** The controls the probe was given that were not on screen in that frame too (each with how many of it were shown). */
   missingControls: string[];
   /** The first frame without a launch screen over the centre: `at` itself when the launch screen leaves with the image. */
   splashLeft: number;
@@ -92,7 +90,6 @@ export function watchFirstFrame(controls: Controls | null): void {
     const video = document.querySelector('video');
     window.__firstFrame = {
       at: time,
-      controls: controls !== null && missingControls.length === 0,
       missingControls,
       splashLeft: splashLeft ?? time,
       frameSize: `${video?.videoWidth ?? 0}×${video?.videoHeight ?? 0}`,

@@ -44,12 +44,7 @@ function showsWholeFrame(view: PreviewView, filter: string): boolean {
  * or the crop magnified it. Takes `source` over, also when it fails.
  */
 function encodeVisible(source: ImageBitmap, view: PreviewView, aspect: number, filter: string, type: string): Promise<Blob> {
-  const { width, height } = source;
-  if (width === 0 || height === 0) {
-    source.close();
-    return Promise.reject(cameraFailure('pictureFailed'));
-  }
-  const frame = framed(width, height, aspect);
+  const frame = framed(source.width, source.height, aspect);
   const size = { width: Math.round(frame.width), height: Math.round(frame.height) };
   return encodePhoto({ source, region: visibleCrop(frame, view), size, filter, type });
 }
